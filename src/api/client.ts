@@ -1,0 +1,158 @@
+/**
+ * The one HTTP client of the native pages.
+ *
+ * It puts the server origin before the catalogue path, sends the stored sign-in token in the
+ * header `token`, and settles each call by the answer envelope {result, data, message}:
+ *
+ *   no answer           → rejected without a text, nothing shown
+ *   result 9            → the sign-in page replaces the current page; never settles
+ *   result 0            → toast of `message`; never settles
+ *   HTTP 401            → toast of the failure text; never settles
+ *   other HTTP non-200  → toast of the failure text; rejected with it
+ *   otherwise           → resolved with `data`
+ *
+ * Because the failure roads never resolve, a page's continuation runs only on success. Every
+ * failure road also closes a loading indicator that the page may have shown, so the app is
+ * never left locked under a mask.
+ */
+import { NETWORK_TIMEOUT } from '@/config/app'
+import { LOGIN_PAGE } from '@/config/routes'
+import { request as platformRequest, type HttpResponse } from '@/platform/http'
+import { hideLoading, showToast } from '@/platform/feedback'
+import { getStorageSync } from '@/platform/storage'
+import { nav } from '@/platform/navigation/navigator'
+
+/** Scheme and host of the API server, without a trailing slash. */
+export const SERVER_ORIGIN: string = (import.meta.env.VITE_SERVER_ORIGIN || globalThis.location?.origin || '').replace(/\/+$/, '')
+
+/** Where stored files live: a stored path ("/Files/…") is addressed as this origin plus the path. */
+export const $fileUrl = SERVER_ORIGIN
+
+export type ApiParams = Record<string, unknown>
+
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  data?: unknown
+}
+
+const FAILURE_TEXT = '请求失败'
+
+/** Listeners told of every failed call (used to release a form's send button). */
+const failureListeners = new Set<() => void>()
+
+export function onCallFailure(listener: () => void): () => void {
+  failureListeners.add(listener)
+  return () => failureListeners.delete(listener)
+}
+
+function failed(): void {
+  hideLoading()
+  for (const l of [...failureListeners]) l()
+}
+
+const never = <T>(): Promise<T> => new Promise<T>(() => {})
+
+function toText(value: unknown): string {
+  return value === null ? 'null' : String(value)
+}
+
+/** "?" then key=value pairs in the object's key order, each percent-encoded; "" when absent. */
+export function buildQuery(params?: ApiParams): string {
+  if (!params) return ''
+  const pairs = Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(toText(v))}`)
+  return `?${pairs.join('&')}`
+}
+
+export function beforeRequest(options: RequestOptions): {
+  url: string
+  method: string
+  headers: Record<string, string>
+  data?: unknown
+  timeout: number
+} {
+  const token = getStorageSync<unknown>('token')
+  return {
+    url: SERVER_ORIGIN + options.url,
+    method: options.method ?? 'GET',
+    headers: { token: token === undefined || token === null ? '' : String(token) },
+    data: options.data,
+    timeout: NETWORK_TIMEOUT.request,
+  }
+}
+
+/** A result code given as a number or as its text. */
+function isCode(value: unknown, code: number): boolean {
+  if (typeof value === 'number') return value === code
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === code
+  return false
+}
+
+export function handleResponse<T>(res: HttpResponse): Promise<T> {
+  const body = res.data !== null && typeof res.data === 'object' && !Array.isArray(res.data)
+    ? (res.data as { result?: unknown; data?: unknown; message?: unknown })
+    : {}
+  if (isCode(body.result, 9)) {
+    failed()
+    nav.redirectTo(`/${LOGIN_PAGE}`)
+    return never()
+  }
+  const data = body.data
+  const failureText = data !== undefined && data !== null && data !== '' && data !== 0 && data !== false
+    ? String(data)
+    : FAILURE_TEXT
+  if (isCode(body.result, 0)) {
+    failed()
+    showToast({ title: toText(body.message ?? ''), icon: 'none' })
+    return never()
+  }
+  if (res.statusCode === 401) {
+    failed()
+    showToast({ title: failureText, icon: 'none' })
+    return never()
+  }
+  if (res.statusCode !== 200) {
+    failed()
+    showToast({ title: failureText, icon: 'none' })
+    return Promise.reject(failureText)
+  }
+  return Promise.resolve(data as T)
+}
+
+export async function request<T>(options: RequestOptions): Promise<T> {
+  const req = beforeRequest(options)
+  let res: HttpResponse
+  try {
+    res = await platformRequest(req)
+  } catch {
+    failed()
+    // Rejected without a text: there is nothing to tell the user.
+    return Promise.reject()
+  }
+  return handleResponse<T>(res)
+}
+
+export const client = {
+  get: <T>(path: string, params?: ApiParams) => request<T>({ url: path + buildQuery(params), method: 'GET' }),
+  post: <T>(path: string, body?: unknown) => request<T>({ url: path, method: 'POST', data: body ?? {} }),
+  put: <T>(path: string, params?: ApiParams) => request<T>({ url: path + buildQuery(params), method: 'PUT' }),
+  delete: <T>(path: string, body?: unknown) => request<T>({ url: path, method: 'DELETE', data: body ?? {} }),
+  request,
+}
+
+/**
+ * A catalogue method: one parameter object in, the answer's `data` out. Answers are typed by the
+ * page that reads them, hence the `any` default.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ApiMethod = <T = any>(params?: ApiParams) => Promise<T>
+
+/** A GET endpoint: the parameters travel in the query string (an empty object leaves a bare "?"). */
+export function get(path: string): ApiMethod {
+  return (params = {}) => client.get(path, params)
+}
+
+/** A POST endpoint: the parameters travel as the JSON body ("{}" when none). */
+export function post(path: string): ApiMethod {
+  return (body = {}) => client.post(path, body)
+}

@@ -1,0 +1,31 @@
+import { get, post } from '../client'
+
+/** Methods of the `my` group: verb and path of each endpoint, nothing more. */
+export const my = {
+  GetArgument: get('/api/ApiHome/GetArgument'),
+  GetCompanyById: get('/api/ApiTemplate/GetCompanyById'),
+  GetCompanyList: get('/api/ApiTemplate/GetCompanyList'),
+  GetDeptDetails: get('/api/ApiTemplate/GetDeptDetails'),
+  GetDeptPageList: get('/api/ApiTemplate/GetDepartmentList'),
+  GetMajorDetails: get('/api/ApiTemplate/GetMajorDetails'),
+  GetMajorPageList: get('/api/ApiTemplate/GetMajorList'),
+  GetUserAuthList: get('/api/ApiTemplate/GetUserAuthList'),
+  GetUserPageList: get('/api/ApiTemplate/GetUserList'),
+  getGetUserDetails: get('/api/ApiTemplate/GetUserDetails'),
+  GetAuthList: post('/api/ApiTemplate/GetAuthList'),
+  UpdateCompany: post('/api/ApiTemplate/UpdateCompany'),
+  UpdateDepartment: post('/api/ApiTemplate/UpdateDepartment'),
+  UpdateMajor: post('/api/ApiTemplate/UpdateMajor'),
+  UpdateUserAndAuthor: post('/api/ApiTemplate/UpdateUserAndAuthor'),
+  UpdateUserAuth: post('/api/ApiTemplate/UpdateUserAuth'),
+  GetAuhtor: get('/api/Compliance/GetAuhtor'),
+  GetComplaintDetails: get('/api/Compliance/GetComplaintDetails'),
+  GetExpertComplaintUntreatedNumber: get('/api/Compliance/GetExpertComplaintUntreatedNumber'),
+  GetMyComplaintList: get('/api/Compliance/GetMyComplaintList'),
+  AddUpdateComplaint: post('/api/Compliance/AddUpdateComplaint'),
+  AddUpdateComplaintReplay: post('/api/Compliance/AddUpdateComplaintReplay'),
+  getLogin: get('/api/Login/Login'),
+  getSendSMSCode: get('/api/Login/SendSMSCode'),
+  FindPwd: post('/api/Login/FindPwd'),
+  postRegisterUser: post('/api/Login/RegisterUser'),
+}

@@ -1,0 +1,28 @@
+import { get, post } from '../client'
+
+/** Methods of the `score` group: verb and path of each endpoint, nothing more. */
+export const score = {
+  ComplianceAllScoreDetails: get('/api/ComplianceScore/ComplianceAllScoreDetails'),
+  ComplianceRectificationDetails: get('/api/ComplianceScore/ComplianceRectificationDetails'),
+  ComplianceRectificationPageList: get('/api/ComplianceScore/ComplianceRectificationPageList'),
+  ComplianceRectificationRecordPageList: get('/api/ComplianceScore/ComplianceRectificationRecordPageList'),
+  GetComplianceDynmicScore: get('/api/ComplianceScore/GetComplianceDynmicScore'),
+  GetComplianceMoudleUserList: get('/api/ComplianceScore/GetComplianceMoudleUserList'),
+  GetCompliancePfDynimcList: get('/api/ComplianceScore/GetCompliancePfDynimcList'),
+  GetComplianceReEvaluationItemDetails: get('/api/ComplianceScore/GetComplianceReEvaluationItemDetails'),
+  GetComplianceReEvaluationPageList: get('/api/ComplianceScore/GetComplianceReEvaluationPageList'),
+  GetComplianceRectificationRecordDetails: get('/api/ComplianceScore/GetComplianceRectificationRecordDetails'),
+  GetComplianceSheetRecordDetails: get('/api/ComplianceScore/GetComplianceSheetRecordDetails'),
+  GetComplianceSheetRecordDetailsList: get('/api/ComplianceScore/GetComplianceSheetRecordDetailsList'),
+  GetComplianceSheetRecordPageList: get('/api/ComplianceScore/GetComplianceSheetRecordPageList'),
+  GetComplianceWeightList: get('/api/ComplianceScore/GetComplianceWeightList'),
+  GetOwnReEvaluationList: get('/api/ComplianceScore/GetOwnReEvaluationList'),
+  GetTabComplianceSheetRecordPageList: get('/api/ComplianceScore/GetTabComplianceSheetRecordPageList'),
+  AddComplianceReEvaluation: post('/api/ComplianceScore/AddComplianceReEvaluation'),
+  AddOrEditComplianceMoudleUser: post('/api/ComplianceScore/AddOrEditComplianceMoudleUser'),
+  UpDataComplianceSheetRecordDetails: post('/api/ComplianceScore/UpDataComplianceSheetRecordDetails'),
+  UpDateComplianceSheetRecord: post('/api/ComplianceScore/UpDateComplianceSheetRecord'),
+  UpdataComplianceAllScore: post('/api/ComplianceScore/UpdataComplianceAllScore'),
+  UpdataComplianceReEvaluationDetails: post('/api/ComplianceScore/UpdataComplianceReEvaluationDetails'),
+  UpdateComplianceRectificationRecord: post('/api/ComplianceScore/UpdateComplianceRectificationRecord'),
+}

@@ -1,0 +1,33 @@
+/** Download of an attached file, then opening it with the system viewer. */
+import { downloadFile as platformDownload, openDocument } from '@/platform/http'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+
+export const DEFAULT_FILE_NAME = '合规文件.doc'
+export const DOWNLOAD_TIMEOUT = 10000
+
+/**
+ * Reduces a file name from the server to a plain base name: no folders, no "..", no control
+ * characters. The file must land in the download folder whatever the name holds.
+ */
+export function safeFileName(name: unknown): string {
+  const text = name === null || name === undefined ? '' : String(name)
+  const base = text.split(/[/\\]/).pop() ?? ''
+  // eslint-disable-next-line no-control-regex
+  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').replace(/\.{2,}/g, '.').trim()
+  return clean && clean !== '.' ? clean : DEFAULT_FILE_NAME
+}
+
+export async function downloadFile(url: string, fileName: string = DEFAULT_FILE_NAME): Promise<void> {
+  showLoading({ title: '下载中', mask: true })
+  try {
+    const res = await platformDownload({ url, timeout: DOWNLOAD_TIMEOUT, filePath: `_downloads/${safeFileName(fileName)}` })
+    hideLoading()
+    if (res.statusCode === 200) {
+      showToast({ title: '下载成功', icon: 'success', duration: 500 })
+      await openDocument(res.tempFilePath)
+    }
+  } catch {
+    // A failed or timed-out download only closes the indicator.
+    hideLoading()
+  }
+}

@@ -1,0 +1,85 @@
+/**
+ * The paged list that most pages show: 10 rows a page from page 1, an end line once an answer
+ * holds fewer rows than a page, and a reload from page 1 on search, tab, filter or show.
+ *
+ * An explicit state (idle / loading / done) with an in-flight guard keeps a page from being
+ * asked twice (list controls fire their load on mount, scroll events come in bursts), and a
+ * generation number per reload drops the answers of a superseded reload, so a late answer never
+ * lands in the wrong tab's list.
+ */
+import { ref, shallowRef, type Ref } from 'vue'
+import { hideLoading, showLoading } from '@/platform/feedback'
+
+export type ListState = 'idle' | 'loading' | 'done'
+
+export interface PagedListOptions<Row> {
+  /** Asks the server for one page. */
+  fetch: (page: number, pageSize: number) => Promise<Row[] | null | undefined>
+  pageSize?: number
+  /** Shows "加载中" with a mask while a page loads. */
+  mask?: boolean
+  /** Whether a reach-bottom after the end still asks for the next page (most lists do). */
+  loadAfterEnd?: boolean
+  /** Prepares each row before it is shown (e.g. highlights keywords). */
+  map?: (row: Row) => Row
+}
+
+export interface PagedList<Row> {
+  rows: Ref<Row[]>
+  state: Ref<ListState>
+  /** The end line shows. */
+  finished: Ref<boolean>
+  /** Whether any answer arrived since the last reload (so "empty" can be told from "not loaded"). */
+  loaded: Ref<boolean>
+  page: Ref<number>
+  reload(): Promise<void>
+  loadMore(): Promise<void>
+}
+
+export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
+  const pageSize = options.pageSize ?? 10
+  const rows = shallowRef<Row[]>([]) as Ref<Row[]>
+  const state = ref<ListState>('idle')
+  const finished = ref(false)
+  const loaded = ref(false)
+  const page = ref(1)
+  let generation = 0
+
+  async function load(gen: number): Promise<void> {
+    state.value = 'loading'
+    if (options.mask) showLoading({ title: '加载中', mask: true })
+    let answer: Row[] | null | undefined
+    try {
+      answer = await options.fetch(page.value, pageSize)
+    } catch {
+      // The client has shown the failure; the list keeps what it had.
+      if (gen === generation) state.value = finished.value ? 'done' : 'idle'
+      return
+    }
+    if (gen !== generation) return
+    const list = Array.isArray(answer) ? answer : []
+    if (list.length < pageSize) finished.value = true
+    rows.value = [...rows.value, ...(options.map ? list.map(options.map) : list)]
+    loaded.value = true
+    page.value += 1
+    state.value = finished.value ? 'done' : 'idle'
+    if (options.mask) hideLoading()
+  }
+
+  return {
+    rows, state, finished, loaded, page,
+    reload() {
+      generation += 1
+      rows.value = []
+      finished.value = false
+      loaded.value = false
+      page.value = 1
+      return load(generation)
+    },
+    loadMore() {
+      if (state.value === 'loading') return Promise.resolve()
+      if (finished.value && !(options.loadAfterEnd ?? true)) return Promise.resolve()
+      return load(generation)
+    },
+  }
+}

@@ -1,0 +1,115 @@
+/**
+ * Feedback: toast, loading indicator, modal, action sheet and the waiting dialog.
+ *
+ * The toast and the loading indicator share one slot (Vant's single toast), so a failure toast
+ * replaces a loading mask: the app can never stay locked under a mask after a failed call.
+ */
+import { reactive } from 'vue'
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog } from 'vant'
+
+export interface ToastOptions {
+  title: string
+  /** 'none' shows the text alone; 'success' adds the success icon. */
+  icon?: 'none' | 'success'
+  /** Milliseconds; the platform default is 1500. */
+  duration?: number
+  /** Block touches while the toast shows. */
+  mask?: boolean
+}
+
+export const DEFAULT_TOAST_DURATION = 1500
+
+export function showToast(options: ToastOptions): void {
+  vantToast({
+    message: options.title,
+    type: options.icon === 'success' ? 'success' : 'text',
+    duration: options.duration ?? DEFAULT_TOAST_DURATION,
+    forbidClick: options.mask ?? false,
+    wordBreak: 'break-word',
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+/** The loading indicator; with a mask the page takes no touches until it closes. */
+export function showLoading(options: { title: string; mask?: boolean }): void {
+  showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title: options.title,
+    message: options.content ?? '',
+    showCancelButton: options.showCancel ?? true,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: '#447DE9',
+    closeOnPopstate: false,
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+/** State rendered by the feedback host in the root component. */
+export const feedbackState = reactive({
+  actionSheet: null as null | {
+    title?: string
+    items: string[]
+    resolve: (index: number | null) => void
+  },
+  waiting: null as null | { title: string },
+})
+
+/** Asks the user to pick one of the items; resolves with its index, or null when cancelled. */
+export function showActionSheet(options: { title?: string; itemList: string[] }): Promise<number | null> {
+  feedbackState.actionSheet?.resolve(null)
+  return new Promise((resolve) => {
+    feedbackState.actionSheet = {
+      title: options.title,
+      items: options.itemList,
+      resolve: (index) => {
+        feedbackState.actionSheet = null
+        resolve(index)
+      },
+    }
+  })
+}
+
+export interface WaitingDialog {
+  setTitle(title: string): void
+  close(): void
+}
+
+/** A blocking dialog whose title can change while a long task (a download) runs. */
+export function showWaiting(title: string): WaitingDialog {
+  const state = reactive({ title })
+  feedbackState.waiting = state
+  return {
+    setTitle(t) {
+      state.title = t
+    },
+    close() {
+      if (feedbackState.waiting === state) feedbackState.waiting = null
+    },
+  }
+}

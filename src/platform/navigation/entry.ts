@@ -1,0 +1,89 @@
+/** One live page: its route, its query, its hooks and what the page exposes to the pages above it. */
+import { reactive } from 'vue'
+import type { RouteEntry } from '@/config/routes'
+import { APP_NAME } from '@/config/app'
+import type { PageQuery } from './url'
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'pullDownRefresh' | 'reachBottom'
+export type Hook = (arg?: unknown) => void
+
+/** What a page publishes for the pages above it (`defineExpose`): fields to write, methods to call. */
+export type PageVm = Record<string, unknown>
+
+let nextKey = 1
+
+export class PageEntry {
+  readonly key = nextKey++
+  readonly path: string
+  readonly route: RouteEntry
+  readonly query: Readonly<PageQuery>
+  readonly isTab: boolean
+  /** What the views render from. */
+  readonly state: { title: string; visible: boolean; refreshing: boolean; mounted: boolean }
+  /** The page's exposed proxy, once mounted. */
+  vm: PageVm | null = null
+  /** The element that scrolls the page's content. */
+  scrollEl: HTMLElement | null = null
+  private readonly hooks: Record<HookName, Hook[]> = {
+    load: [], show: [], hide: [], unload: [], ready: [], pullDownRefresh: [], reachBottom: [],
+  }
+
+  constructor(route: RouteEntry, query: PageQuery) {
+    this.path = route.path
+    this.route = route
+    this.query = Object.freeze({ ...query })
+    this.isTab = !!route.isTabBar
+    this.state = reactive({
+      title: route.title ?? APP_NAME,
+      visible: false,
+      refreshing: false,
+      mounted: false,
+    })
+  }
+
+  /** Unique page handle in the style of `getCurrentPages()`: route without slash, options. */
+  get options(): PageQuery {
+    return { ...this.query }
+  }
+
+  on(name: HookName, hook: Hook): () => void {
+    this.hooks[name].push(hook)
+    return () => {
+      const list = this.hooks[name]
+      const i = list.indexOf(hook)
+      if (i >= 0) list.splice(i, 1)
+    }
+  }
+
+  hasHook(name: HookName): boolean {
+    return this.hooks[name].length > 0
+  }
+
+  fire(name: HookName, arg?: unknown): void {
+    for (const hook of [...this.hooks[name]]) {
+      try {
+        hook(arg)
+      } catch (err) {
+        // One faulty hook must not stop navigation or the other hooks.
+        console.error(`[page ${this.path}] ${name} hook failed`, err)
+      }
+    }
+  }
+
+  /** Called by the page host once the page component is on screen. */
+  mounted(vm: PageVm | null): void {
+    if (this.state.mounted) return
+    this.vm = vm
+    this.state.mounted = true
+    this.fire('load', { ...this.query })
+    if (this.state.visible) this.fire('show')
+    this.fire('ready')
+  }
+
+  /** Called by the navigator when the page comes to the top or leaves it. */
+  setVisible(visible: boolean): void {
+    if (this.state.visible === visible) return
+    this.state.visible = visible
+    if (this.state.mounted) this.fire(visible ? 'show' : 'hide')
+  }
+}

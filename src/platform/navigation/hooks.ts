@@ -1,0 +1,85 @@
+/**
+ * What a page's `<script setup>` uses to take part in navigation: its hooks, its query, its
+ * title, pull-down refresh, scrolling, and the pages below it.
+ */
+import { inject, onUnmounted, type InjectionKey } from 'vue'
+import type { Hook, HookName, PageEntry, PageVm } from './entry'
+import { nav } from './navigator'
+import type { PageQuery } from './url'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+/** The page this component belongs to. */
+export function usePage(): PageEntry {
+  const entry = inject(PAGE_KEY, null)
+  if (!entry) throw new Error('usePage() must be called inside a page')
+  return entry
+}
+
+function register(name: HookName, hook: Hook): void {
+  const off = usePage().on(name, hook)
+  onUnmounted(off)
+}
+
+/** Runs once with the decoded query when the page is opened. */
+export const onLoad = (hook: (query: PageQuery) => void): void => register('load', hook as Hook)
+/** Runs each time the page comes to the top (also right after load). */
+export const onShow = (hook: () => void): void => register('show', hook)
+export const onHide = (hook: () => void): void => register('hide', hook)
+export const onUnload = (hook: () => void): void => register('unload', hook)
+export const onReady = (hook: () => void): void => register('ready', hook)
+/** Runs on pull-down, only on routes whose window enables pull-down refresh. */
+export const onPullDownRefresh = (hook: () => void): void => register('pullDownRefresh', hook)
+/** Runs when the page is scrolled to its bottom. */
+export const onReachBottom = (hook: () => void): void => register('reachBottom', hook)
+
+/** The page's decoded query. */
+export function useQuery(): Readonly<PageQuery> {
+  return usePage().query
+}
+
+/** Sets the navigation-bar title of this page. */
+export function useNavigationBar(): { setTitle(title: string): void } {
+  const entry = usePage()
+  return { setTitle: (title) => void (entry.state.title = title) }
+}
+
+/** Sets the navigation-bar title of the page on top. */
+export function setNavigationBarTitle(title: string): void {
+  const top = nav.top
+  if (top) top.state.title = title
+}
+
+/** Ends the pull-down indicator of the page on top (or of the given page). */
+export function stopPullDownRefresh(entry: PageEntry | undefined = nav.top): void {
+  if (entry) entry.state.refreshing = false
+}
+
+/** Scrolls the page on top to `scrollTop` over `duration` ms (smoothly when above 0). */
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  const el = nav.top?.scrollEl
+  if (!el) return
+  if (typeof el.scrollTo === 'function') {
+    el.scrollTo({ top: options.scrollTop, behavior: options.duration ? 'smooth' : 'auto' })
+  } else {
+    el.scrollTop = options.scrollTop
+  }
+}
+
+export interface StackPage {
+  route: string
+  options: PageQuery
+  /** What the page exposes (`defineExpose`): assign fields, call methods. */
+  $vm: PageVm | null
+}
+
+/** The pages on the stack from the bottom up. */
+export function getCurrentPages(): StackPage[] {
+  return nav.getCurrentPages().map((e) => ({ route: e.path, options: e.options, $vm: e.vm }))
+}
+
+/** The exposed side of the page `levels` below the top one (1: the page right below), or null. */
+export function pageBelow(levels = 1): PageVm | null {
+  const pages = nav.getCurrentPages()
+  return pages[pages.length - 1 - levels]?.vm ?? null
+}

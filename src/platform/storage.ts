@@ -1,0 +1,83 @@
+/**
+ * Synchronous key-value storage of the app, over localStorage.
+ *
+ * Values keep their JSON type (a stored `true` reads back as a boolean, a number as a number).
+ * Keys are namespaced, so "clear all" removes only this app's keys and nothing of other apps on
+ * the same origin. A stored value that is not valid JSON reads as absent instead of throwing.
+ */
+
+const PREFIX = 'veltrane:'
+
+interface Backend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  keys(): string[]
+}
+
+function localBackend(): Backend | null {
+  try {
+    const ls = globalThis.localStorage
+    if (!ls) return null
+    return {
+      getItem: (k) => ls.getItem(k),
+      setItem: (k, v) => ls.setItem(k, v),
+      removeItem: (k) => ls.removeItem(k),
+      keys: () => Array.from({ length: ls.length }, (_, i) => ls.key(i)).filter((k): k is string => k !== null),
+    }
+  } catch {
+    // Storage can be switched off (private mode, blocked cookies): fall back to memory.
+    return null
+  }
+}
+
+function memoryBackend(): Backend {
+  const map = new Map<string, string>()
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+    keys: () => [...map.keys()],
+  }
+}
+
+const backend: Backend = localBackend() ?? memoryBackend()
+
+/** The stored value, or `undefined` when absent or unreadable. */
+export function getStorageSync<T = unknown>(key: string): T | undefined {
+  const raw = backend.getItem(PREFIX + key)
+  if (raw === null) return undefined
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return undefined
+  }
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  // undefined has no JSON form; storing it means the key is absent.
+  if (value === undefined) {
+    removeStorageSync(key)
+    return
+  }
+  try {
+    backend.setItem(PREFIX + key, JSON.stringify(value))
+  } catch (err) {
+    // A full store must not take the page down with it; the value is simply not kept.
+    console.warn('storage: could not store', key, err)
+  }
+}
+
+export function removeStorageSync(key: string): void {
+  backend.removeItem(PREFIX + key)
+}
+
+/** Removes every key of this app, and only those. */
+export function clearStorageSync(): void {
+  for (const k of backend.keys()) if (k.startsWith(PREFIX)) backend.removeItem(k)
+}
+
+/** Names of this app's stored keys (without the namespace). */
+export function storageKeys(): string[] {
+  return backend.keys().filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length))
+}
