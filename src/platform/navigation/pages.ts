@@ -3,7 +3,10 @@ import type { Component } from 'vue'
 
 const modules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
 
-const PREFIX = '../../pages/'
+// Route paths begin with "pages/", like the folder.
+const PREFIX = '../../'
+
+let loading = 0
 
 export function hasPage(path: string): boolean {
   return `${PREFIX}${path}.vue` in modules
@@ -11,5 +14,16 @@ export function hasPage(path: string): boolean {
 
 export function loadPage(path: string): Promise<Component> | null {
   const loader = modules[`${PREFIX}${path}.vue`]
-  return loader ? loader().then((m) => m.default) : null
+  if (!loader) return null
+  loading += 1
+  return loader()
+    .then((m) => m.default)
+    .finally(() => {
+      loading -= 1
+    })
+}
+
+/** How many page components are still being fetched (tests wait for none). */
+export function pagesLoading(): number {
+  return loading
 }

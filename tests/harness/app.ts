@@ -1,0 +1,172 @@
+/**
+ * Mounts the whole app (navigation stack, storage, feedback, push) against a FakeServer, and
+ * offers what a user does and sees: tap, type, read the page, the toast and the dialog.
+ */
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import App from '@/App.vue'
+import { install } from '@/install'
+import { nav } from '@/platform/navigation'
+import { setHttpTransport, browserTransport } from '@/platform/http'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { pushService, setRegistrationIdProvider } from '@/platform/push'
+import { setSystemInfoOverride, type SystemInfo } from '@/platform/system'
+import { setMediaPicker, browserMediaPicker, type MediaPicker } from '@/platform/media'
+import { closeDialog, closeToast } from 'vant'
+import { ENTRY_PAGE } from '@/config/routes'
+import { globalData } from '@/platform/globalData'
+import { pagesLoading } from '@/platform/navigation/pages'
+import { FakeServer } from './fakeServer'
+
+// Captured before any test fakes the timers: page components load in real time.
+const realSetTimeout = globalThis.setTimeout
+
+export interface StartOptions {
+  /** Storage to put in place before the start (key → JSON value). */
+  storage?: Record<string, unknown>
+  /** The page to start on (default: the entry page). */
+  url?: string
+  system?: Partial<SystemInfo>
+  registrationId?: string
+  server?: FakeServer
+  media?: MediaPicker
+}
+
+export interface TestApp {
+  server: FakeServer
+  wrapper: VueWrapper
+  /** Lets promises, page loads and zero-delay timers run. */
+  settle(): Promise<void>
+  /** Advances fake timers by `ms` and settles. */
+  advance(ms: number): Promise<void>
+  route(): string | undefined
+  stack(): string[]
+  /** The visible page's root element. */
+  view(): HTMLElement
+  text(): string
+  /** Taps the element matching the selector in the visible page (or the whole document). */
+  tap(selector: string, options?: { global?: boolean }): Promise<void>
+  /** Taps the innermost visible element whose own text is exactly `text`. */
+  tapText(text: string): Promise<void>
+  type(selector: string, value: string): Promise<void>
+  toast(): string | null
+  dialog(): { title: string; message: string } | null
+  confirmDialog(): Promise<void>
+  cancelDialog(): Promise<void>
+  unmount(): void
+}
+
+function visible(el: Element | null): el is HTMLElement {
+  if (!el || !(el instanceof HTMLElement)) return false
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+    if (e.style.display === 'none') return false
+  }
+  return true
+}
+
+export async function startApp(options: StartOptions = {}): Promise<TestApp> {
+  closeToast(true)
+  closeDialog()
+  document.body.innerHTML = ''
+  localStorage.clear()
+  clearStorageSync()
+  nav.reset()
+  pushService.reset()
+  delete globalData.model
+  delete globalData.statusBar
+  for (const [k, v] of Object.entries(options.storage ?? {})) setStorageSync(k, v)
+  const server = options.server ?? new FakeServer()
+  setHttpTransport(server)
+  setSystemInfoOverride({ platform: 'other', model: 'test-device', statusBarHeight: 20, ...options.system })
+  setRegistrationIdProvider(() => options.registrationId ?? 'reg-test-1')
+  setMediaPicker(options.media ?? browserMediaPicker)
+
+  const root = document.createElement('div')
+  root.id = 'app'
+  document.body.appendChild(root)
+  nav.reLaunch(options.url ?? ENTRY_PAGE)
+  const wrapper = mount(App, { attachTo: root, global: { plugins: [{ install }] } })
+
+  const settle = async () => {
+    // A page component still being fetched (first use compiles it) is waited for in real time.
+    for (let waited = 0; pagesLoading() > 0 && waited < 5000; waited += 10) {
+      await new Promise<void>((r) => realSetTimeout(r, 10))
+    }
+    for (let i = 0; i < 8; i++) {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+      else await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+    }
+  }
+
+  const view = (): HTMLElement => {
+    const top = nav.top
+    const el = top ? document.querySelector(`section.page[data-route="${top.path}"]`) : null
+    if (!(el instanceof HTMLElement)) throw new Error('no visible page')
+    return el
+  }
+
+  const app: TestApp = {
+    server,
+    wrapper,
+    settle,
+    async advance(ms) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await settle()
+    },
+    route: () => nav.top?.path,
+    stack: () => nav.stack.map((e) => e.path),
+    view,
+    text: () => (view().textContent ?? '').replace(/\s+/g, ' ').trim(),
+    async tap(selector, opts = {}) {
+      const scope: ParentNode = opts.global ? document : view()
+      const el = [...scope.querySelectorAll(selector)].find(visible)
+      if (!el) throw new Error(`nothing to tap: ${selector}`)
+      el.click()
+      await settle()
+    },
+    async tapText(text) {
+      const candidates = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+        (e) => visible(e) && (e.textContent ?? '').trim() === text,
+      )
+      // The innermost match is what the finger lands on.
+      const el = candidates.find((c) => !candidates.some((o) => o !== c && c.contains(o)))
+      if (!el) throw new Error(`no element with text: ${text}`)
+      el.click()
+      await settle()
+    },
+    async type(selector, value) {
+      const el = [...view().querySelectorAll<HTMLInputElement>(selector)].find(visible)
+      if (!el) throw new Error(`nothing to type into: ${selector}`)
+      el.value = value
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+      await settle()
+    },
+    toast() {
+      const el = [...document.querySelectorAll('.van-toast')].find(visible)
+      return el ? (el.textContent ?? '').trim() : null
+    },
+    dialog() {
+      const el = [...document.querySelectorAll('.van-dialog')].find(visible)
+      if (!el) return null
+      return {
+        title: (el.querySelector('.van-dialog__header')?.textContent ?? '').trim(),
+        message: (el.querySelector('.van-dialog__message')?.textContent ?? '').trim(),
+      }
+    },
+    async confirmDialog() {
+      await app.tap('.van-dialog__confirm', { global: true })
+    },
+    async cancelDialog() {
+      await app.tap('.van-dialog__cancel', { global: true })
+    },
+    unmount() {
+      wrapper.unmount()
+      setHttpTransport(browserTransport)
+      setSystemInfoOverride(null)
+      nav.reset()
+    },
+  }
+  await settle()
+  return app
+}
