@@ -1,0 +1,21 @@
+import { ok } from '../envelope'
+import { APK_PATH, APP_VERSION, CASES, DOCUMENT_TEMPLATES, EXPERTS, NORMS, ROTATION_ROWS } from '../data/home'
+import type { HandlerTable } from '../types'
+import { requestOrigin } from './context'
+
+export const homeHandlers: HandlerTable = {
+  'ApiHome/GetHomeRotationImg': () => ok(ROTATION_ROWS.map((row) => ({ ...row }))),
+
+  'ApiHome/GetComplianceHomeComplianceList': () =>
+    ok(CASES.map(({ MainModule_Int, ...compliance }) => ({ MainModule_Int, Sys_Compliance: { ...compliance } }))),
+
+  'ApiHome/GetComplianceHomeExpertList': () =>
+    ok(EXPERTS.map(({ Img_Nvarchar, ...expert }) => ({ Sys_Expert: { ...expert }, Img_Nvarchar }))),
+
+  'ApiHome/GetComplianceNormList': () => ok(NORMS.map((row) => ({ ...row }))),
+
+  'ApiHome/GetComplianceDocumentTemplateList': () => ok(DOCUMENT_TEMPLATES.map((row) => ({ ...row }))),
+
+  /** The package address must be absolute: the phone's downloader gets it as it is. */
+  'ApiHome/GetAppDownLoad': () => ok({ version: APP_VERSION, download: requestOrigin() + APK_PATH }),
+}
