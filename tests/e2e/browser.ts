@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
-import { launchChromium } from './chromium'
+import { launchChromium } from '../../scripts/chromium.mjs'
 
 export interface E2E {
   baseURL: string

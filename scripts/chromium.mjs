@@ -1,9 +1,10 @@
 /** Finds and starts Debian's Chromium (or the one named by CHROMIUM_PATH) through playwright-core. */
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium } from 'playwright-core'
 
-export function chromiumPath(): string {
+/** @returns {string} */
+export function chromiumPath() {
   const fromSetting = process.env.CHROMIUM_PATH
   if (fromSetting && existsSync(fromSetting)) return fromSetting
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -17,7 +18,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH')
 }
 
-export function launchChromium(): Promise<Browser> {
+/** @returns {Promise<import('playwright-core').Browser>} */
+export function launchChromium() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -1,0 +1,112 @@
+#!/usr/bin/env node
+/**
+ * Start-up and navigation figures of the built app, measured in headless Chromium side by side
+ * with a blank HTML page served the same way:
+ *   - time to the first painted home tab (vs. the blank page's first paint),
+ *   - JavaScript transferred before the home tab is interactive (gzip sizes),
+ *   - script time of a push and a back of a page that is already loaded.
+ * Prints the figures; docs/performance.md records them.
+ */
+import { build, preview } from 'vite'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { launchChromium } from './chromium.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const HOME = 'section.page[data-route="pages/tabbar/index/index"]'
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+await build({ logLevel: 'warn' })
+writeFileSync('dist/bench-blank.html', '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>')
+const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
+const base = `http://127.0.0.1:${server.httpServer.address().port}`
+const browser = await launchChromium()
+
+async function firstPaint(url, readySelector) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
+  // A returning user: the start page goes straight to the home tab.
+  await context.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
+  const page = await context.newPage()
+  const scripts = []
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+  })
+  await page.goto(url, { waitUntil: 'commit' })
+  const ms = await page.evaluate(async (sel) => {
+    if (sel) {
+      await new Promise((resolve) => {
+        const seen = () => {
+          const el = document.querySelector(sel)
+          return el && el.style.display !== 'none' && el.querySelector('.page__body')?.childElementCount
+        }
+        if (seen()) return resolve()
+        const obs = new MutationObserver(() => seen() && (obs.disconnect(), resolve()))
+        obs.observe(document, { subtree: true, childList: true, attributes: true })
+      })
+    }
+    // The frame after the content is in the DOM is the one that paints it.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    return performance.now()
+  }, readySelector)
+  const files = [...new Set(scripts)]
+  await context.close()
+  return { ms, files }
+}
+
+const app = []
+const blank = []
+let startFiles = []
+for (let i = 0; i < RUNS; i++) {
+  blank.push((await firstPaint(`${base}/bench-blank.html`, null)).ms)
+  const run = await firstPaint(`${base}/`, HOME)
+  app.push(run.ms)
+  startFiles = run.files
+}
+const gzipKB = startFiles.reduce((sum, f) => sum + gzipSync(readFileSync(join('dist', f))).length, 0) / 1024
+
+// Push and back of an already loaded page, in script time (Chrome's own metric).
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
+await context.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
+const page = await context.newPage()
+await page.goto(`${base}/`)
+await page.waitForSelector(HOME)
+const cdp = await context.newCDPSession(page)
+await cdp.send('Performance.enable')
+const scriptTime = async () =>
+  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value * 1000
+const TARGET = 'section.page[data-route="pages/message/message"]'
+const pushes = []
+const backs = []
+for (let i = 0; i < RUNS + 1; i++) {
+  let before = await scriptTime()
+  await page.click('text=消息')
+  await page.waitForSelector(TARGET, { state: 'visible' })
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+  const pushMs = (await scriptTime()) - before
+  before = await scriptTime()
+  await page.goBack()
+  await page.waitForSelector(HOME, { state: 'visible' })
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+  const backMs = (await scriptTime()) - before
+  // The first push also fetches and compiles the page: it is not a push of a loaded page.
+  if (i > 0) {
+    pushes.push(pushMs)
+    backs.push(backMs)
+  }
+}
+await context.close()
+await browser.close()
+await new Promise((r) => server.httpServer.close(r))
+
+const fmt = (n) => n.toFixed(1)
+console.log(`runs: ${RUNS} (medians)`)
+console.log(`blank page first paint:        ${fmt(median(blank))} ms`)
+console.log(`home tab first paint:          ${fmt(median(app))} ms  (${fmt(median(app) / median(blank))}x the blank page; target at most 2x)`)
+console.log(`start JS before home tab:      ${fmt(gzipKB)} KB gzip in ${startFiles.length} files (target at most 120 KB)`)
+console.log(`push of a loaded page:         ${fmt(median(pushes))} ms script time (target under 16 ms)`)
+console.log(`back to the page below:        ${fmt(median(backs))} ms script time`)
