@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { sampleServer } from './sample-server/plugin'
+import { vantStyles } from './build/vant-styles'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -18,7 +19,7 @@ function hybridEntries(): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), mode === 'test' ? null : sampleServer()],
+  plugins: [vantStyles(root), vue(), mode === 'test' ? null : sampleServer()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

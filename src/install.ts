@@ -4,7 +4,6 @@ import { createPinia } from 'pinia'
 import { $api, $fileUrl, type Api } from '@/api'
 import { $common, type Common } from '@/libs/Common'
 import { $toast } from '@/libs/toast'
-import 'vant/lib/index.css'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
