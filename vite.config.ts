@@ -19,7 +19,8 @@ function hybridEntries(): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vantStyles(root), vue(), mode === 'test' ? null : sampleServer()],
+  // Tests run without styles and without the sample server.
+  plugins: mode === 'test' ? [vue()] : [vantStyles(root), vue(), sampleServer()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
