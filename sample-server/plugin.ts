@@ -1,6 +1,6 @@
 import type { Plugin, Connect } from 'vite'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { handleApi, handleFile, resetSampleData } from './server'
+import { handleApi, handleFile, handleSampleRoute } from './server'
 
 /**
  * Serves the sample API on the dev and preview servers' own origin, so the app can be tried
@@ -29,12 +29,8 @@ export function sampleServer(): Plugin {
 
 async function route(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const url = new URL(req.url ?? '/', 'http://sample.local')
-  if (url.pathname === '/__sample/reset' && req.method === 'POST') {
-    resetSampleData()
-    res.statusCode = 204
-    res.end()
-    return true
-  }
+  // Test hooks of the sample server: reset its data, list the uploads it received.
+  if (handleSampleRoute(req, res, url)) return true
   if (url.pathname.startsWith('/api/')) {
     await handleApi(req, res, url)
     return true

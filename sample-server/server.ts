@@ -108,7 +108,7 @@ export function handleFile(req: IncomingMessage, res: ServerResponse, url: URL):
 
 /**
  * The sample server's own routes: GET /__sample/uploads lists the latest uploads
- * ({url, oldname, info, authorization, size}, oldest first); POST /__sample/reset restores the sample data.
+ * ({url, oldname, info, authScheme, authUser, size}, oldest first); POST /__sample/reset restores the sample data.
  */
 export function handleSampleRoute(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   if (url.pathname === '/__sample/uploads' && req.method === 'GET') {

@@ -20,7 +20,10 @@ export interface UploadRecord {
   oldname: string
   /** The `info` part parsed as JSON (its raw text when it is no JSON; null when absent). */
   info: unknown
-  authorization: string
+  /** Scheme of the Authorization header ("bearer"), lower case; "" when absent. */
+  authScheme: string
+  /** Id of the user whose sign-in token the header carried; null for none or an unknown one. */
+  authUser: string | null
   size: number
 }
 
@@ -56,6 +59,14 @@ export function newUser(record: UserRecord, password: string, registerId = ''): 
   return user
 }
 
+// Hashed once: every reset hands out copies, so resetting stays fast.
+let sampleUsers: readonly StoredUser[] | undefined
+
+function freshSampleUsers(): StoredUser[] {
+  sampleUsers ??= SAMPLE_ACCOUNTS.map((a) => newUser(a.record, a.password))
+  return sampleUsers.map((u) => ({ ...u, record: { ...u.record } }))
+}
+
 function build(): SampleDb {
   const inbox = new Map<string, Map<string, number>>()
   for (const [userId, unread] of Object.entries(UNREAD_AT_START)) {
@@ -63,7 +74,7 @@ function build(): SampleDb {
     inbox.set(userId, new Map(MESSAGES.map((m) => [m.ID_Guid, unreadIds.has(m.ID_Guid) ? 0 : 1])))
   }
   return {
-    users: SAMPLE_ACCOUNTS.map((a) => newUser({ ...a.record }, a.password)),
+    users: freshSampleUsers(),
     tokens: new Map(),
     inbox,
     files: new Map(),

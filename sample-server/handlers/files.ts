@@ -23,9 +23,9 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
     return suffix === 0 || size === 0 ? 'unsatisfiable' : { start: Math.max(0, size - suffix), end: size - 1 }
   }
   const start = Number(match[1])
+  if (start >= size) return 'unsatisfiable'
   const last = match[2] === '' ? size - 1 : Number(match[2])
-  if (last < start) return undefined
-  return start >= size ? 'unsatisfiable' : { start, end: Math.min(last, size - 1) }
+  return last < start ? undefined : { start, end: Math.min(last, size - 1) }
 }
 
 function send(req: IncomingMessage, res: ServerResponse, bytes: Buffer, contentType: string): void {

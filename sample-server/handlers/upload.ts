@@ -37,6 +37,15 @@ function parseInfo(text: string): unknown {
   }
 }
 
+/**
+ * What the upload log tells of the Authorization header: its scheme and whose sign-in token it
+ * carried, never the token itself.
+ */
+function describeAuthorization(header: string): { authScheme: string; authUser: string | null } {
+  const [scheme = '', token = ''] = header.trim().split(/\s+/, 2)
+  return { authScheme: scheme.toLowerCase(), authUser: db().tokens.get(token) ?? null }
+}
+
 /** Stores the "file" part of a multipart upload in memory and answers its stored path. */
 export function handleUpload(headers: IncomingHttpHeaders, body: Buffer, now = new Date()): Envelope {
   const boundary = boundaryOf(headers['content-type'])
@@ -56,7 +65,7 @@ export function handleUpload(headers: IncomingHttpHeaders, body: Buffer, now = n
     url,
     oldname,
     info: infoPart ? parseInfo(infoPart.data.toString('utf8')) : null,
-    authorization: headers.authorization ?? '',
+    ...describeAuthorization(headers.authorization ?? ''),
     size: bytes.length,
   })
   if (store.uploads.length > UPLOAD_LOG_SIZE) store.uploads.splice(0, store.uploads.length - UPLOAD_LOG_SIZE)
