@@ -38,17 +38,26 @@ export interface RequestOptions {
 
 const FAILURE_TEXT = '请求失败'
 
-/** Listeners told of every failed call (used to release a form's send button). */
-const failureListeners = new Set<() => void>()
+/**
+ * Every call gets a sequence number. Listeners are told which call failed, so a form or a list
+ * can tell its own calls (started after it began waiting) from anybody else's.
+ */
+let lastCall = 0
+const failureListeners = new Set<(call: number) => void>()
 
-export function onCallFailure(listener: () => void): () => void {
+/** The number of the latest call started. */
+export function currentCall(): number {
+  return lastCall
+}
+
+export function onCallFailure(listener: (call: number) => void): () => void {
   failureListeners.add(listener)
   return () => failureListeners.delete(listener)
 }
 
-function failed(): void {
+function failed(call: number): void {
   hideLoading()
-  for (const l of [...failureListeners]) l()
+  for (const l of [...failureListeners]) l(call)
 }
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
@@ -57,10 +66,19 @@ function toText(value: unknown): string {
   return value === null ? 'null' : String(value)
 }
 
+/**
+ * Percent-encodes a query key or value: only letters, digits and "-", ".", "_", "~" stay as they
+ * are. A lone surrogate (broken text) becomes U+FFFD instead of making the call throw.
+ */
+export function encodeQueryPart(text: string): string {
+  const wellFormed = text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
+  return encodeURIComponent(wellFormed).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+}
+
 /** "?" then key=value pairs in the object's key order, each percent-encoded; "" when absent. */
 export function buildQuery(params?: ApiParams): string {
   if (!params) return ''
-  const pairs = Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(toText(v))}`)
+  const pairs = Object.entries(params).map(([k, v]) => `${encodeQueryPart(k)}=${encodeQueryPart(toText(v))}`)
   return `?${pairs.join('&')}`
 }
 
@@ -88,12 +106,12 @@ function isCode(value: unknown, code: number): boolean {
   return false
 }
 
-export function handleResponse<T>(res: HttpResponse): Promise<T> {
+export function handleResponse<T>(res: HttpResponse, call = lastCall): Promise<T> {
   const body = res.data !== null && typeof res.data === 'object' && !Array.isArray(res.data)
     ? (res.data as { result?: unknown; data?: unknown; message?: unknown })
     : {}
   if (isCode(body.result, 9)) {
-    failed()
+    failed(call)
     nav.redirectTo(`/${LOGIN_PAGE}`)
     return never()
   }
@@ -102,17 +120,17 @@ export function handleResponse<T>(res: HttpResponse): Promise<T> {
     ? String(data)
     : FAILURE_TEXT
   if (isCode(body.result, 0)) {
-    failed()
+    failed(call)
     showToast({ title: toText(body.message ?? ''), icon: 'none' })
     return never()
   }
   if (res.statusCode === 401) {
-    failed()
+    failed(call)
     showToast({ title: failureText, icon: 'none' })
     return never()
   }
   if (res.statusCode !== 200) {
-    failed()
+    failed(call)
     showToast({ title: failureText, icon: 'none' })
     return Promise.reject(failureText)
   }
@@ -120,16 +138,17 @@ export function handleResponse<T>(res: HttpResponse): Promise<T> {
 }
 
 export async function request<T>(options: RequestOptions): Promise<T> {
+  const call = ++lastCall
   const req = beforeRequest(options)
   let res: HttpResponse
   try {
     res = await platformRequest(req)
   } catch {
-    failed()
+    failed(call)
     // Rejected without a text: there is nothing to tell the user.
     return Promise.reject()
   }
-  return handleResponse<T>(res)
+  return handleResponse<T>(res, call)
 }
 
 export const client = {

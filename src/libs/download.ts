@@ -19,15 +19,17 @@ export function safeFileName(name: unknown): string {
 
 export async function downloadFile(url: string, fileName: string = DEFAULT_FILE_NAME): Promise<void> {
   showLoading({ title: '下载中', mask: true })
+  let res
   try {
-    const res = await platformDownload({ url, timeout: DOWNLOAD_TIMEOUT, filePath: `_downloads/${safeFileName(fileName)}` })
-    hideLoading()
-    if (res.statusCode === 200) {
-      showToast({ title: '下载成功', icon: 'success', duration: 500 })
-      await openDocument(res.tempFilePath)
-    }
+    res = await platformDownload({ url, timeout: DOWNLOAD_TIMEOUT, filePath: `_downloads/${safeFileName(fileName)}` })
   } catch {
     // A failed or timed-out download only closes the indicator.
     hideLoading()
+    return
   }
+  hideLoading()
+  if (res.statusCode !== 200) return
+  showToast({ title: '下载成功', icon: 'success', duration: 500 })
+  // Nothing is shown when the file cannot be opened.
+  await openDocument(res.tempFilePath).catch(() => false)
 }

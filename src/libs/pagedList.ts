@@ -7,7 +7,8 @@
  * generation number per reload drops the answers of a superseded reload, so a late answer never
  * lands in the wrong tab's list.
  */
-import { ref, shallowRef, type Ref } from 'vue'
+import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref } from 'vue'
+import { currentCall, onCallFailure } from '@/api/client'
 import { hideLoading, showLoading } from '@/platform/feedback'
 
 export type ListState = 'idle' | 'loading' | 'done'
@@ -44,16 +45,29 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const loaded = ref(false)
   const page = ref(1)
   let generation = 0
+  // Calls of the load in flight: a failed one never settles, so its failure ends the loading.
+  let firstCall = Infinity
+  let lastCall = -Infinity
+  const settleFailed = () => {
+    state.value = finished.value ? 'done' : 'idle'
+  }
+  const off = onCallFailure((call) => {
+    if (state.value === 'loading' && call >= firstCall && call <= lastCall) settleFailed()
+  })
+  if (getCurrentInstance()) onUnmounted(off)
 
   async function load(gen: number): Promise<void> {
     state.value = 'loading'
     if (options.mask) showLoading({ title: '加载中', mask: true })
     let answer: Row[] | null | undefined
     try {
-      answer = await options.fetch(page.value, pageSize)
+      firstCall = currentCall() + 1
+      const pending = options.fetch(page.value, pageSize)
+      lastCall = currentCall()
+      answer = await pending
     } catch {
       // The client has shown the failure; the list keeps what it had.
-      if (gen === generation) state.value = finished.value ? 'done' : 'idle'
+      if (gen === generation) settleFailed()
       return
     }
     if (gen !== generation) return

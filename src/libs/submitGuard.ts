@@ -1,15 +1,19 @@
 /**
  * Guards a form's send action: taps are ignored while its request is in flight, so a double tap
- * never sends twice. A failed call never settles, so the guard also lets go when the client
- * reports a failure.
+ * never sends twice. A failed call never settles, so the guard also lets go when one of the calls
+ * started since the tap fails; failures of calls that were already running do not release it.
  */
 import { onUnmounted, ref, type Ref } from 'vue'
-import { onCallFailure } from '@/api/client'
+import { currentCall, onCallFailure } from '@/api/client'
 
 export function useSubmitGuard(): { busy: Ref<boolean>; run(action: () => unknown): Promise<void> } {
   const busy = ref(false)
-  const off = onCallFailure(() => {
-    busy.value = false
+  let since = Infinity
+  const off = onCallFailure((call) => {
+    if (call > since) {
+      busy.value = false
+      since = Infinity
+    }
   })
   onUnmounted(off)
   return {
@@ -17,10 +21,12 @@ export function useSubmitGuard(): { busy: Ref<boolean>; run(action: () => unknow
     async run(action) {
       if (busy.value) return
       busy.value = true
+      since = currentCall()
       try {
         await action()
       } finally {
         busy.value = false
+        since = Infinity
       }
     },
   }

@@ -11,6 +11,6 @@ describe('app start', () => {
     app.unmount()
     app = await startApp({ storage: { launchFlag: true } })
     expect(app.route()).toBe('pages/tabbar/index/index')
-    expect(app.text()).toContain('暂未开放')
+    expect(app.text()).toContain('激励库')
   })
 })
