@@ -1,0 +1,28 @@
+/**
+ * What every hybrid page uses: the API server's origin, the query reader and the window width.
+ * Pages load it before their own scripts (import it first).
+ */
+
+/** The API server's origin, the same setting as the app's HTTP client, without a trailing "/". */
+export const apiUrl: string = (import.meta.env.VITE_SERVER_ORIGIN || location.origin).replace(/\/+$/, '')
+
+/**
+ * The value of `name` in the query of this page's address, exactly as it stands there (not
+ * percent-decoded) up to the next "&"; false when the parameter is absent.
+ */
+export function getQueryVariable(name: string, search: string = location.search): string | false {
+  const query = search.startsWith('?') ? search.slice(1) : search
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=')
+    const key = eq < 0 ? pair : pair.slice(0, eq)
+    if (key === name) return eq < 0 ? '' : pair.slice(eq + 1)
+  }
+  return false
+}
+
+/** Records the window width as the CSS variable --win-width on the root element; returns it. */
+export function winWidth(): number {
+  const width = window.innerWidth || document.documentElement.clientWidth || 0
+  document.documentElement.style.setProperty('--win-width', `${width}px`)
+  return width
+}

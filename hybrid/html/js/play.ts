@@ -1,0 +1,34 @@
+/** The video player's page: plays the address in its `src` query, muted, from the start. */
+import { getQueryVariable } from './common'
+
+/**
+ * The address as the host encoded it. Text that is not validly encoded is taken as it stands.
+ */
+function decode(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+/** Only web addresses are played (a relative one is of this page's origin); null for anything else. */
+export function videoSource(raw: string | false): string | null {
+  if (!raw) return null
+  try {
+    const url = new URL(decode(raw), location.href)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+  } catch {
+    return null
+  }
+}
+
+const video = document.getElementById('player')
+if (video instanceof HTMLVideoElement) {
+  // Playback starts by itself (the autoplay attribute), which browsers allow only without sound.
+  video.muted = true
+  const src = videoSource(getQueryVariable('src'))
+  if (src) video.src = src
+  // With nothing to play the player stays plain black, without the browser's empty control panel.
+  else video.removeAttribute('controls')
+}
