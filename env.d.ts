@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   /** Origin of the API server (scheme and host, no trailing slash). Empty: the page's own origin. */
   readonly VITE_SERVER_ORIGIN?: string
+  /** "true" only in builds for the browser tests: exposes the navigation to them. */
+  readonly VITE_TEST_HOOKS?: string
 }
 
 declare module '*.vue' {

@@ -5,7 +5,8 @@
 import { getSystemInfo } from '@/platform/system'
 import { globalData } from '@/platform/globalData'
 import { pushService } from '@/platform/push'
-import { setStorageSync } from '@/platform/storage'
+import { routeNotification } from '@/libs/pushRouting'
+import { refreshRegisterId } from '@/libs/session'
 
 export function launch(): void {
   void getSystemInfo().then((info) => {
@@ -14,8 +15,7 @@ export function launch(): void {
   })
   pushService.init({ debug: true })
   pushService.addConnectEventListener(() => {})
-  pushService.getRegistrationID(({ registerID }) => {
-    if (registerID) setStorageSync('register_id', registerID)
-  })
+  pushService.addNotificationListener(routeNotification)
+  refreshRegisterId()
   pushService.addCustomMessageListener(() => {})
 }

@@ -8,6 +8,7 @@ import type { TestProject } from 'vitest/node'
 let server: PreviewServer | undefined
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  process.env.VITE_TEST_HOOKS = 'true'
   if (!process.env.E2E_SKIP_BUILD) await build({ logLevel: 'warn', mode: 'production' })
   server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
   const address = server.httpServer.address()

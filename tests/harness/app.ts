@@ -67,7 +67,11 @@ function visible(el: Element | null): el is HTMLElement {
 export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   closeToast(true)
   closeDialog()
-  document.body.innerHTML = ''
+  // Let the closed toast and dialog finish their patch. Vant's dialog is one instance for the whole
+  // run, mounted into the document once: its nodes must stay, or every later dialog renders
+  // detached and unseen (closed toasts stay too, hidden). Only the previous app's root goes.
+  await flushPromises()
+  for (const el of [...document.body.querySelectorAll(':scope > #app')]) el.remove()
   localStorage.clear()
   clearStorageSync()
   nav.reset()
@@ -88,6 +92,8 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   const wrapper = mount(App, { attachTo: root, global: { plugins: [{ install }] } })
 
   const settle = async () => {
+    // A page opened just now starts fetching its component only once the stack has re-rendered.
+    await flushPromises()
     // A page component still being fetched (first use compiles it) is waited for in real time.
     for (let waited = 0; pagesLoading() > 0 && waited < 5000; waited += 10) {
       await new Promise<void>((r) => realSetTimeout(r, 10))

@@ -1,0 +1,40 @@
+/**
+ * Routes push notifications: a message opens its detail page, a work item the page of its stage
+ * task. Pages are pushed as the notification arrives (or is tapped), without waiting for the user.
+ */
+import { $api } from '@/api'
+import type { NotificationEvent } from '@/platform/push'
+import { $common } from './Common'
+import { workItemUrl, type WorkItem } from './workItemRoutes'
+
+export const MESSAGE_DETAIL_PAGE = 'pages/message/message-detail/message-detail'
+
+/** The message type as sent: a number or its text. */
+function messageType(value: unknown): number | null {
+  if (value === 1 || value === '1') return 1
+  if (value === 2 || value === '2') return 2
+  return null
+}
+
+export function routeNotification(event: NotificationEvent | null | undefined): void {
+  const extras = event?.extras
+  if (!extras || typeof extras !== 'object') return
+  const id = extras.id
+  switch (messageType(extras.messageType)) {
+    case 1:
+      $common.LoadPage($common.pageUrl(MESSAGE_DETAIL_PAGE, { ID_Guid: id }))
+      break
+    case 2:
+      void $api.compliance.GetWorkBenchDetails<WorkItem>({ id }).then((item) => {
+        if (!item || typeof item !== 'object') return
+        // The pass-line page is opened only from the work tab, never by a notification.
+        const url = workItemUrl(item, { withoutPassLine: true })
+        if (url) $common.LoadPage(url)
+      }, () => {
+        // The client has shown the failure; nothing opens.
+      })
+      break
+    default:
+      break
+  }
+}

@@ -1,0 +1,21 @@
+/** What the test build exposes to the browser tests, and helpers around it. */
+import type { Page } from 'playwright-core'
+
+declare global {
+  interface Window {
+    __veltrane: {
+      nav: { navigateTo(url: string): boolean; top?: { path: string } }
+      pageUrl(path: string, query?: Record<string, string>): string
+    }
+  }
+}
+
+/** Opens a page of the app by route, as a page of the app would. */
+export async function openRoute(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(([p, q]) => window.__veltrane.nav.navigateTo(window.__veltrane.pageUrl(p, q)), [path, query] as const)
+  await page.waitForSelector(`section.page[data-route="${path}"]`, { state: 'visible' })
+}
+
+export const topRoute = (page: Page): Promise<string | undefined> => page.evaluate(() => window.__veltrane.nav.top?.path)
+
+export const visiblePage = (route: string): string => `section.page[data-route="${route}"]`
