@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { sampleServer } from './sample-server/plugin'
 import { vantStyles } from './build/vant-styles'
+import { preloadStartPages } from './build/preload-start-pages'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -20,7 +21,12 @@ function hybridEntries(): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   // Tests run without styles and without the sample server.
-  plugins: mode === 'test' ? [vue()] : [vantStyles(root), vue(), sampleServer()],
+  plugins: mode === 'test' ? [vue()] : [
+        vantStyles(root),
+        vue(),
+        preloadStartPages(['src/pages/guideManager/inin/inin.vue', 'src/pages/tabbar/index/index.vue']),
+        sampleServer(),
+      ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -69,9 +69,15 @@ for (let i = 0; i < RUNS; i++) {
 }
 const gzipKB = startFiles.reduce((sum, f) => sum + gzipSync(readFileSync(join('dist', f))).length, 0) / 1024
 
-// Push and back of an already loaded page, in script time (Chrome's own metric).
+// Push and back of an already loaded page, in script time (Chrome's own metric), signed in as a
+// sample user so that the message centre stays open.
+const signIn = await (await fetch(`${base}/api/Login/Login?mobile=13800000001&pwd=123456&registerid=`)).json()
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
-await context.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
+await context.addInitScript((user) => {
+  localStorage.setItem('veltrane:launchFlag', 'true')
+  localStorage.setItem('veltrane:user', JSON.stringify(user))
+  localStorage.setItem('veltrane:token', JSON.stringify(user.Token_Nvarchar))
+}, signIn.data)
 const page = await context.newPage()
 await page.goto(`${base}/`)
 await page.waitForSelector(HOME)

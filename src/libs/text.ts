@@ -1,5 +1,5 @@
 /** Text helpers for display. */
-import { HIGHLIGHT_STYLE } from '@/platform/richtext/sanitize'
+import { HIGHLIGHT_STYLE } from '@/platform/richtext/highlight'
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 

@@ -5,6 +5,9 @@
  * whose style is exactly the fixed highlight style keeps it, since that value is ours.
  */
 import DOMPurify from 'dompurify'
+import { HIGHLIGHT_STYLE } from './highlight'
+
+export { HIGHLIGHT_STYLE }
 
 const ALLOWED_TAGS = [
   'a', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt', 'em',
@@ -17,8 +20,6 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan
 /** http(s), mailto:, tel:, or an address without a scheme (relative). */
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
-/** Style of the keyword highlight span. */
-export const HIGHLIGHT_STYLE = 'color:#FD463E;font-weight:bold;'
 
 let hooked = false
 
