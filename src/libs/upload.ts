@@ -17,14 +17,6 @@ export const UPLOAD_FOLDER = '/Files/Compliance'
 /** 1 image, 2 video, 3 document. */
 export type UploadKind = 1 | 2 | 3
 
-export interface UploadContext {
-  mainInt: string
-  childInt: string
-  ComId: string
-  MoudelId: string
-  SourceInt: number
-}
-
 /** One image or video of a record, as the media uploader writes it into the page's list. */
 export interface MediaEntry {
   url: string
@@ -50,62 +42,46 @@ function isUnset(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === '0'
 }
 
-function idOf(key: string): string {
-  const value = getStorageSync<unknown>(key)
+/** A stored value as text, "" when there is none. */
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** A stored id, or the nil GUID when it is unset. */
+function guidOf(value: unknown): string {
   return isUnset(value) ? NIL_GUID : String(value)
 }
 
-/** The upload context as stored right now, with its defaults filled in. */
-export function readUploadContext(): UploadContext {
-  const source = getStorageSync<unknown>('source')
-  const sourceInt = isUnset(source) ? 0 : Number(source)
-  return {
-    mainInt: idOf('mainid'),
-    childInt: idOf('childint'),
-    ComId: idOf('comid'),
-    MoudelId: idOf('moudleid'),
-    SourceInt: Number.isFinite(sourceInt) ? sourceInt : 0,
-  }
-}
-
-/** The signed-in user as the upload info names them. */
-export function readUploader(): { opid: string; opName: string } {
-  const user = getStorageSync<Record<string, unknown>>('user')
-  const record = user && typeof user === 'object' ? user : {}
-  const id = record.ID_Guid
-  const name = record.Name_Nvarchar
-  return {
-    opid: isUnset(id) ? NIL_GUID : String(id),
-    opName: name === undefined || name === null ? '' : String(name),
-  }
+/** The stored `source` as a number, 0 when unset. */
+function sourceOf(value: unknown): number {
+  const source = isUnset(value) ? 0 : Number(value)
+  return Number.isFinite(source) ? source : 0
 }
 
 /**
- * The JSON text of the `info` part. The member order is part of what the server receives, so
- * the object is built member by member.
+ * The JSON text of the `info` part, from the upload context and the signed-in user as stored
+ * now. The member order is part of what the server receives, so the object is built member by
+ * member.
  */
-export function uploadInfo(
-  type: UploadKind,
-  context: UploadContext = readUploadContext(),
-  uploader: { opid: string; opName: string } = readUploader(),
-): string {
+export function uploadInfo(type: UploadKind): string {
+  const user = getStorageSync<Record<string, unknown>>('user')
+  const record = user && typeof user === 'object' ? user : {}
   return JSON.stringify({
     folder: UPLOAD_FOLDER,
-    mainInt: context.mainInt,
-    childInt: context.childInt,
-    ComId: context.ComId,
-    MoudelId: context.MoudelId,
-    SourceInt: context.SourceInt,
+    mainInt: guidOf(getStorageSync('mainid')),
+    childInt: guidOf(getStorageSync('childint')),
+    ComId: guidOf(getStorageSync('comid')),
+    MoudelId: guidOf(getStorageSync('moudleid')),
+    SourceInt: sourceOf(getStorageSync('source')),
     type,
-    opid: uploader.opid,
-    opName: uploader.opName,
+    opid: guidOf(record.ID_Guid),
+    opName: textOf(record.Name_Nvarchar),
   })
 }
 
 /** The `Authorization` header of an upload: "bearer " and the stored token ("" when none). */
 export function uploadAuthorization(): string {
-  const token = getStorageSync<unknown>('token')
-  return 'bearer ' + (token === undefined || token === null ? '' : String(token))
+  return 'bearer ' + textOf(getStorageSync<unknown>('token'))
 }
 
 /**
@@ -129,7 +105,7 @@ export function parseUploadAnswer(answer: unknown): UploadedFile[] | null {
     if (!item || typeof item !== 'object') continue
     const { url, oldname } = item as { url?: unknown; oldname?: unknown }
     if (typeof url !== 'string' || url === '') continue
-    files.push({ url, oldname: oldname === undefined || oldname === null ? '' : String(oldname) })
+    files.push({ url, oldname: textOf(oldname) })
   }
   return files
 }

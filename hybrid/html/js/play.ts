@@ -27,8 +27,7 @@ const video = document.getElementById('player')
 if (video instanceof HTMLVideoElement) {
   // Playback starts by itself (the autoplay attribute), which browsers allow only without sound.
   video.muted = true
+  // Without a playable address the player stays empty: black, with its controls.
   const src = videoSource(getQueryVariable('src'))
   if (src) video.src = src
-  // With nothing to play the player stays plain black, without the browser's empty control panel.
-  else video.removeAttribute('controls')
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import DArea from '@/components/d-area.vue'
 import { browserTransport, setHttpTransport } from '@/platform/http'
-import { answers, FakeServer, type Deferred } from '../../harness/fakeServer'
+import { answers, FakeServer, type Answer, type Deferred } from '../../harness/fakeServer'
 import { host, resetFeedback, settle } from './helpers'
 
 const region = (id: string, name: string) => ({ AreaID_Guid: id, Name_Nvarchar: name, ParentId: 'x' })
@@ -20,14 +20,17 @@ let server: FakeServer
 let wrapper: VueWrapper | null = null
 /** Answers held back by the test, by ParentId. */
 let held: Record<string, Deferred> = {}
+/** Answers the test gives in place of the regions, by ParentId. */
+let replaced: Record<string, Answer> = {}
 
 beforeEach(() => {
   resetFeedback()
   held = {}
+  replaced = {}
   server = new FakeServer()
   server.on('GetRegion', (req) => {
     const parent = req.query.find(([k]) => k === 'ParentId')?.[1] ?? ''
-    return held[parent]?.answer ?? answers.ok(CHILDREN[parent] ?? [])
+    return replaced[parent] ?? held[parent]?.answer ?? answers.ok(CHILDREN[parent] ?? [])
   })
   setHttpTransport(server)
 })
@@ -162,6 +165,33 @@ describe('d-area', () => {
       expect(confirmed(w)).toEqual([result.map(([id, name]) => ({ Name_Nvarchar: name, AreaID_Guid: id }))])
     },
   )
+
+  it.each([
+    { name: 'refused', answer: () => answers.refused('服务异常') },
+    { name: 'an HTTP error', answer: () => answers.http(500, { result: 1, data: null }) },
+    { name: 'no answer', answer: () => answers.noAnswer() },
+  ])('a failed load ($name) does not leave the picker loading', async ({ answer }) => {
+    replaced.p1 = answer()
+    const w = await mountArea()
+    await open(w)
+    await pick(w, 0, '江苏省')
+    expect(w.find('.van-picker__loading').exists()).toBe(false)
+    expect(columns(w)[1]).toEqual(['全部'])
+    await pick(w, 0, '浙江省')
+    await pick(w, 1, '杭州市')
+    await confirm(w)
+    expect(confirmed(w)).toEqual([[{ Name_Nvarchar: '浙江省', AreaID_Guid: 'p2' }, { Name_Nvarchar: '杭州市', AreaID_Guid: 'c21' }]])
+  })
+
+  it('a failed province load leaves an openable picker with 全部 alone', async () => {
+    replaced[''] = answers.refused('服务异常')
+    const w = await mountArea()
+    await open(w)
+    expect(w.find('.van-picker__loading').exists()).toBe(false)
+    expect(columns(w)).toEqual([['全部'], ['全部'], ['全部']])
+    await confirm(w)
+    expect(confirmed(w)).toEqual([[]])
+  })
 
   it('cancel emits nothing; the next opening starts at 全部', async () => {
     const w = await mountArea()

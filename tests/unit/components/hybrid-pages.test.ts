@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiUrl, getQueryVariable, winWidth } from '../../../hybrid/html/js/common'
 import { hybridQueryValue } from '@/platform/webview/hostBridge'
@@ -43,8 +45,11 @@ describe('hybrid player page', () => {
     vi.resetModules()
   })
 
+  // The player element of the page itself.
+  const playerMarkup = readFileSync(resolve(__dirname, '../../../hybrid/html/play.html'), 'utf8').match(/<video[\s\S]*?<\/video>/)![0]
+
   async function load(query: string): Promise<HTMLVideoElement> {
-    document.body.innerHTML = '<video id="player" controls autoplay muted></video>'
+    document.body.innerHTML = playerMarkup
     history.replaceState(null, '', `/hybrid/html/play.html${query}`)
     vi.resetModules()
     await import('../../../hybrid/html/js/play')
@@ -63,13 +68,13 @@ describe('hybrid player page', () => {
     const video = await load(`?src=${hybridQueryValue(src)}`)
     expect(video.getAttribute('src')).toBe(plays)
     expect(video.muted).toBe(true)
-    expect(video.hasAttribute('controls')).toBe(plays !== null)
+    expect(video.hasAttribute('controls')).toBe(true)
   })
 
-  it('without src the player stays empty', async () => {
+  it('without src the player stays empty, with its controls and muted autoplay', async () => {
     const video = await load('')
     expect(video.hasAttribute('src')).toBe(false)
-    expect(video.hasAttribute('controls')).toBe(false)
+    expect([video.controls, video.autoplay, video.muted]).toEqual([true, true, true])
   })
 
   it('an address written into the query unencoded plays as it stands', async () => {
