@@ -53,40 +53,45 @@ export function downloadTitle(state: DownloadState, received: number, total: num
   return '  正在下载  '
 }
 
-export function downloadAndInstall(address: unknown): void {
+/**
+ * Downloads the package under the waiting dialog and installs it. A download that cannot even
+ * start says "更新失败-03"; one that ends badly "更新失败".
+ */
+function downloadAndInstall(address: unknown): void {
   let dialog: WaitingDialog | null = null
-  let task: ReturnType<typeof downloadFile>
   try {
     if (!isTrustedPackageUrl(address)) throw new Error('untrusted package address')
-    dialog = showWaiting('正在下载')
-    const waiting = dialog
-    task = downloadFile({
+    const waiting = showWaiting('正在下载')
+    dialog = waiting
+    const task = downloadFile({
       url: address as string,
       onState: (state, received, total) => waiting.setTitle(downloadTitle(state, received, total)),
     })
+    void task.then(
+      (res) => {
+        waiting.close()
+        if (res.statusCode === 200) void install(res.tempFilePath)
+        else toast('更新失败')
+      },
+      () => {
+        waiting.close()
+        toast('更新失败')
+      },
+    )
   } catch {
     dialog?.close()
     toast('更新失败-03', false)
-    return
   }
-  const opened = dialog
-  void task.then(
-    async (res) => {
-      opened.close()
-      if (res.statusCode !== 200) return toast('更新失败')
-      let installed = false
-      try {
-        installed = await installPackage(res.tempFilePath)
-      } catch {
-        installed = false
-      }
-      if (!installed) toast('安装失败')
-    },
-    () => {
-      opened.close()
-      toast('更新失败')
-    },
-  )
+}
+
+async function install(path: string): Promise<void> {
+  let installed = false
+  try {
+    installed = await installPackage(path)
+  } catch {
+    // An installer that throws has failed like one that says no.
+  }
+  if (!installed) toast('安装失败')
 }
 
 async function prompt(address: unknown): Promise<void> {

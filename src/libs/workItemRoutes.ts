@@ -33,59 +33,53 @@ export interface WorkItemRoute {
 
 const TYPE_DETAIL = 'pages/ComplianceProcess/TypeDetail/TypeDetail'
 
-const bench = (item: WorkItem): WorkBench => item.Sys_WorkBench ?? {}
-const codeName = (item: WorkItem): string => item.ComponentCode_Nvarchar?.Name_Nvarchar ?? ''
+/** `id` the case, `pid` the stage, `mid` the stage task, in this order. */
+function taskIds(item: WorkItem): QueryInput {
+  const bench = item.Sys_WorkBench ?? {}
+  return { id: bench.ComplianceID_Guid, pid: bench.ParentModule_Guid, mid: bench.Module_Guid }
+}
 
-const taskQuery = (suffix: string) => (item: WorkItem): QueryInput => ({
-  id: bench(item).ComplianceID_Guid,
-  pid: bench(item).ParentModule_Guid,
-  mid: bench(item).Module_Guid,
-  title: codeName(item) + suffix,
+/** The task's page, titled with the component's name and a suffix. */
+const titledTask = (suffix: string) => (item: WorkItem): QueryInput => ({
+  ...taskIds(item),
+  title: (item.ComponentCode_Nvarchar?.Name_Nvarchar ?? '') + suffix,
 })
 
 /** The stage detail page, titled with the stage's name. */
-const stageQuery = (item: WorkItem): QueryInput => ({
-  id: bench(item).ComplianceID_Guid,
-  pid: bench(item).ParentModule_Guid,
-  title: item.ParentName ?? '',
-})
-
-const stageDetail: WorkItemRoute = { page: TYPE_DETAIL, query: stageQuery }
+const stageDetail: WorkItemRoute = {
+  page: TYPE_DETAIL,
+  query: (item) => {
+    const { id, pid } = taskIds(item)
+    return { id, pid, title: item.ParentName ?? '' }
+  },
+}
 
 /** Component code → page. Codes not listed open nothing. */
 export const WORK_ITEM_ROUTES: Readonly<Record<string, WorkItemRoute>> = Object.freeze({
-  ws: { page: 'pages/ComplianceProcess/DocumentEditor/DocumentEditor', query: taskQuery('_上传') },
+  ws: { page: 'pages/ComplianceProcess/DocumentEditor/DocumentEditor', query: titledTask('_上传') },
   djws: stageDetail,
-  hytz: { page: 'pages/ComplianceProcess/InitiateNotification/InitiateNotification', query: taskQuery('_上传') },
-  sp: { page: 'pages/ComplianceProcess/InitiateApplication/InitiateApplication', query: taskQuery('') },
+  hytz: { page: 'pages/ComplianceProcess/InitiateNotification/InitiateNotification', query: titledTask('_上传') },
+  sp: { page: 'pages/ComplianceProcess/InitiateApplication/InitiateApplication', query: titledTask('') },
   jdqd: stageDetail,
   lpfb: stageDetail,
   pf: stageDetail,
-  hgxqz: {
-    page: 'pages/ComplianceProcess/AcceptancePassLine/AcceptancePassLine',
-    query: (item) => ({ id: bench(item).ComplianceID_Guid, pid: bench(item).ParentModule_Guid, mid: bench(item).Module_Guid }),
-  },
+  hgxqz: { page: 'pages/ComplianceProcess/AcceptancePassLine/AcceptancePassLine', query: taskIds },
 })
-
-/** An item whose task has no component record opens its stage. */
-export const NO_COMPONENT_ROUTE: WorkItemRoute = stageDetail
 
 export interface WorkItemUrlOptions {
   /** Leave out the pass-line row ("hgxqz"): such an item then opens nothing. */
   withoutPassLine?: boolean
 }
 
+const urlOf = (route: WorkItemRoute, item: WorkItem): string => pageUrl(route.page, route.query(item))
+
 /** The address of the page for a work item to do, or null when nothing opens. */
 export function workItemUrl(item: WorkItem, options: WorkItemUrlOptions = {}): string | null {
   const record = item.ComponentCode_Nvarchar
-  let route: WorkItemRoute | undefined
-  if (record === null || record === undefined) {
-    route = NO_COMPONENT_ROUTE
-  } else {
-    const code = record.ComponentCode_Nvarchar
-    if (typeof code !== 'string' || !Object.hasOwn(WORK_ITEM_ROUTES, code)) return null
-    if (code === 'hgxqz' && options.withoutPassLine) return null
-    route = WORK_ITEM_ROUTES[code]
-  }
-  return pageUrl(route.page, route.query(item))
+  // An item whose task has no component record opens its stage.
+  if (record === null || record === undefined) return urlOf(stageDetail, item)
+  const code = record.ComponentCode_Nvarchar
+  if (typeof code !== 'string' || !Object.hasOwn(WORK_ITEM_ROUTES, code)) return null
+  if (code === 'hgxqz' && options.withoutPassLine) return null
+  return urlOf(WORK_ITEM_ROUTES[code], item)
 }

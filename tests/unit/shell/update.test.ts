@@ -159,6 +159,24 @@ describe('update download', () => {
     expect(app.toast()).toBe('更新失败')
   })
 
+  it('a downloader that fails at once closes the dialog with "更新失败-03", without mask', async () => {
+    const server = feed(109)
+    server.download = () => {
+      throw new Error('no downloader')
+    }
+    await startDownload(server)
+    expect(feedbackState.waiting).toBeNull()
+    expect(app.toast()).toBe('更新失败-03')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
+  it('an installer that throws counts as a failed installation', async () => {
+    const server = feed(109)
+    server.install = () => Promise.reject(new Error('no installer'))
+    await startDownload(server)
+    expect(app.toast()).toBe('安装失败')
+  })
+
   it.each([
     'http://downloads.example.test/app.apk',
     'ftp://downloads.example.test/app.apk',
