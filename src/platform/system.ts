@@ -27,14 +27,18 @@ export function modelFromUserAgent(ua: string): string {
   return 'browser'
 }
 
+// Measuring the inset makes the browser lay the page out; it is read once per run.
+let statusBarHeight: number | undefined
+
 function safeAreaTop(): number {
+  if (statusBarHeight !== undefined) return statusBarHeight
   if (typeof document === 'undefined' || !document.body) return 0
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
   document.body.appendChild(probe)
-  const px = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  statusBarHeight = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
-  return px
+  return statusBarHeight
 }
 
 let override: Partial<SystemInfo> | null = null
