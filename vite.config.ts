@@ -5,7 +5,6 @@ import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { sampleServer } from './sample-server/plugin'
 import { vantStyles } from './build/vant-styles'
-import { preloadStartPages } from './build/preload-start-pages'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -24,7 +23,6 @@ export default defineConfig(({ mode }) => ({
   plugins: mode === 'test' ? [vue()] : [
         vantStyles(root),
         vue(),
-        preloadStartPages(['src/pages/guideManager/inin/inin.vue', 'src/pages/tabbar/index/index.vue']),
         sampleServer(),
       ],
   resolve: {

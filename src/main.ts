@@ -2,13 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { install } from './install'
 import { nav, browserHistory, pageUrl } from '@/platform/navigation'
-import { ENTRY_PAGE, HOME_TAB } from '@/config/routes'
-import { preloadPages } from '@/platform/navigation/pages'
-import { getStorageSync } from '@/platform/storage'
-
-// The start page hands over to the home tab at once on every launch but the first: fetch both
-// side by side rather than one after the other.
-preloadPages(getStorageSync('launchFlag') === true ? [ENTRY_PAGE, HOME_TAB] : [ENTRY_PAGE])
+import { ENTRY_PAGE } from '@/config/routes'
 
 const app = createApp(App)
 install(app)

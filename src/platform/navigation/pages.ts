@@ -1,7 +1,12 @@
-/** Page components by route path, each loaded on first use so every page is its own chunk. */
+/**
+ * Page components by route path. Every page is its own chunk, loaded on first use, except the
+ * start page and the home tab: they are part of the main chunk, so the first screen renders in
+ * the app's first frames instead of after two more round trips.
+ */
 import type { Component } from 'vue'
 
-const modules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+const lazy = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/guideManager/inin/inin.vue', '!../../pages/tabbar/index/index.vue'])
+const eager = import.meta.glob<{ default: Component }>(['../../pages/guideManager/inin/inin.vue', '../../pages/tabbar/index/index.vue'], { eager: true })
 
 // Route paths begin with "pages/", like the folder.
 const PREFIX = '../../'
@@ -10,14 +15,22 @@ const loaded = new Map<string, Promise<Component>>()
 let loading = 0
 
 export function hasPage(path: string): boolean {
-  return `${PREFIX}${path}.vue` in modules
+  const key = `${PREFIX}${path}.vue`
+  return key in lazy || key in eager
+}
+
+/** The component of a page that is already at hand, or null. */
+export function pageAtHand(path: string): Component | null {
+  return eager[`${PREFIX}${path}.vue`]?.default ?? null
 }
 
 /** The page's component, fetched once; null for a route whose page is not built. */
 export function loadPage(path: string): Promise<Component> | null {
+  const atHand = pageAtHand(path)
+  if (atHand) return Promise.resolve(atHand)
   const known = loaded.get(path)
   if (known) return known
-  const loader = modules[`${PREFIX}${path}.vue`]
+  const loader = lazy[`${PREFIX}${path}.vue`]
   if (!loader) return null
   loading += 1
   const pending = loader()
@@ -29,11 +42,6 @@ export function loadPage(path: string): Promise<Component> | null {
   pending.catch(() => loaded.delete(path))
   loaded.set(path, pending)
   return pending
-}
-
-/** Starts fetching pages that are about to open, so they arrive side by side. */
-export function preloadPages(paths: string[]): void {
-  for (const p of paths) void loadPage(p)?.catch(() => {})
 }
 
 /** How many page components are still being fetched (tests wait for none). */

@@ -52,6 +52,7 @@ const PAGES: Record<string, string> = {
 vi.mock('@/platform/navigation/pages', () => ({
   loadPage: (path: string) => (PAGES[path] ? Promise.resolve(recordingPage(PAGES[path])) : null),
   hasPage: (path: string) => path in PAGES,
+  pageAtHand: () => null,
   pagesLoading: () => 0,
 }))
 
