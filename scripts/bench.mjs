@@ -14,7 +14,8 @@ import { join } from 'node:path'
 import { launchChromium } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const HOME = 'section.page[data-route="pages/tabbar/index/index"]'
+const HOME_ROUTE = 'pages/tabbar/index/index'
+const HOME = `section.page[data-route="${HOME_ROUTE}"]`
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -22,12 +23,17 @@ const median = (xs) => {
 }
 
 await build({ logLevel: 'warn' })
-writeFileSync('dist/bench-blank.html', '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>')
+writeFileSync('dist/bench-blank.html', '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>空白页</p></body></html>')
 const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
 const base = `http://127.0.0.1:${server.httpServer.address().port}`
 const browser = await launchChromium()
 
-async function firstPaint(url, readySelector) {
+/**
+ * When the page's first content was painted, by the browser's own paint timing: the first
+ * contentful paint of the blank page, and for the app the paint of the home tab (its title bar
+ * carries an element-timing name; the tab renders in the same frame).
+ */
+async function firstPaint(url, elementName) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
   // A returning user: the start page goes straight to the home tab.
   await context.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
@@ -37,22 +43,18 @@ async function firstPaint(url, readySelector) {
     if (r.request().resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
   })
   await page.goto(url, { waitUntil: 'commit' })
-  const ms = await page.evaluate(async (sel) => {
-    if (sel) {
-      await new Promise((resolve) => {
-        const seen = () => {
-          const el = document.querySelector(sel)
-          return el && el.style.display !== 'none' && el.querySelector('.page__body')?.childElementCount
-        }
-        if (seen()) return resolve()
-        const obs = new MutationObserver(() => seen() && (obs.disconnect(), resolve()))
-        obs.observe(document, { subtree: true, childList: true, attributes: true })
-      })
-    }
-    // The frame after the content is in the DOM is the one that paints it.
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-    return performance.now()
-  }, readySelector)
+  const ms = await page.evaluate(
+    (name) =>
+      new Promise((resolve) => {
+        const type = name ? 'element' : 'paint'
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            if (name ? e.identifier === name : e.name === 'first-contentful-paint') resolve(name ? e.renderTime : e.startTime)
+          }
+        }).observe({ type, buffered: true })
+      }),
+    elementName,
+  )
   const files = [...new Set(scripts)]
   await context.close()
   return { ms, files }
@@ -63,7 +65,7 @@ const blank = []
 let startFiles = []
 for (let i = 0; i < RUNS; i++) {
   blank.push((await firstPaint(`${base}/bench-blank.html`, null)).ms)
-  const run = await firstPaint(`${base}/`, HOME)
+  const run = await firstPaint(`${base}/`, HOME_ROUTE)
   app.push(run.ms)
   startFiles = run.files
 }

@@ -3,6 +3,9 @@ import { VERSION_CODE, VERSION_NAME } from '@/config/app'
 
 export type Platform = 'android' | 'ios' | 'other'
 
+/** Set in the root style to the top safe-area inset. */
+export const STATUS_BAR_PROPERTY = '--veltrane-status-bar'
+
 export interface SystemInfo {
   platform: Platform
   model: string
@@ -27,18 +30,14 @@ export function modelFromUserAgent(ua: string): string {
   return 'browser'
 }
 
-// Measuring the inset makes the browser lay the page out; it is read once per run.
-let statusBarHeight: number | undefined
-
+/**
+ * The top safe-area inset, read from a custom property that the root style sets to
+ * `env(safe-area-inset-top)`: reading it needs the styles only, not a layout of the page.
+ */
 function safeAreaTop(): number {
-  if (statusBarHeight !== undefined) return statusBarHeight
-  if (typeof document === 'undefined' || !document.body) return 0
-  const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
-  document.body.appendChild(probe)
-  statusBarHeight = parseFloat(getComputedStyle(probe).paddingTop) || 0
-  probe.remove()
-  return statusBarHeight
+  if (typeof document === 'undefined' || !document.documentElement) return 0
+  const value = getComputedStyle(document.documentElement).getPropertyValue(STATUS_BAR_PROPERTY)
+  return parseFloat(value) || 0
 }
 
 let override: Partial<SystemInfo> | null = null
