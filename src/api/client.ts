@@ -12,8 +12,8 @@
  *   otherwise           → resolved with `data`
  *
  * Because the failure roads never resolve, a page's continuation runs only on success. Every
- * failure road also closes a loading indicator that the page may have shown, so the app is
- * never left locked under a mask.
+ * failure road also closes a loading indicator that the page may have shown and ends a pull-down
+ * refresh, so the app is never left locked under a mask or with a spinner that never stops.
  */
 import { NETWORK_TIMEOUT } from '@/config/app'
 import { LOGIN_PAGE } from '@/config/routes'
@@ -21,6 +21,7 @@ import { request as platformRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { nav } from '@/platform/navigation/navigator'
+import { stopPullDownRefresh } from '@/platform/navigation/hooks'
 
 /** Scheme and host of the API server, without a trailing slash. */
 export const SERVER_ORIGIN: string = (import.meta.env.VITE_SERVER_ORIGIN || globalThis.location?.origin || '').replace(/\/+$/, '')
@@ -57,6 +58,8 @@ export function onCallFailure(listener: (call: number) => void): () => void {
 
 function failed(call: number): void {
   hideLoading()
+  // A page ends its pull-down refresh after its answer, which a failed call never brings.
+  stopPullDownRefresh()
   for (const l of [...failureListeners]) l(call)
 }
 

@@ -66,8 +66,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       lastCall = currentCall()
       answer = await pending
     } catch {
-      // The client has shown the failure; the list keeps what it had.
-      if (gen === generation) settleFailed()
+      // The client has shown the failure; the list keeps what it had. A fetch can also fail
+      // before or after the client (a fault in the page's own code): its mask must not stay.
+      if (gen === generation) {
+        settleFailed()
+        if (options.mask) hideLoading()
+      }
       return
     }
     if (gen !== generation) return

@@ -3,6 +3,8 @@
  *
  * The toast and the loading indicator share one slot (Vant's single toast), so a failure toast
  * replaces a loading mask: the app can never stay locked under a mask after a failed call.
+ * Hiding the loading indicator closes the slot only while the indicator is what it shows, so a
+ * toast that has taken its place (the failure of another call) stays to be read.
  */
 import { reactive } from 'vue'
 import { showToast as vantToast, showLoadingToast, closeToast, showDialog } from 'vant'
@@ -19,7 +21,11 @@ export interface ToastOptions {
 
 export const DEFAULT_TOAST_DURATION = 1500
 
+/** What the shared slot was last asked to show. */
+let slot: 'toast' | 'loading' | null = null
+
 export function showToast(options: ToastOptions): void {
+  slot = 'toast'
   vantToast({
     message: options.title,
     type: options.icon === 'success' ? 'success' : 'text',
@@ -30,15 +36,19 @@ export function showToast(options: ToastOptions): void {
 }
 
 export function hideToast(): void {
+  slot = null
   closeToast()
 }
 
 /** The loading indicator; with a mask the page takes no touches until it closes. */
 export function showLoading(options: { title: string; mask?: boolean }): void {
+  slot = 'loading'
   showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 })
 }
 
 export function hideLoading(): void {
+  if (slot !== 'loading') return
+  slot = null
   closeToast()
 }
 

@@ -83,17 +83,22 @@ export function parseBody(text: string): unknown {
   }
 }
 
-/** Downloaded files of this run, by their local handle. */
+/** Downloaded files not yet handed to the user, by their local handle. */
 const savedFiles = new Map<string, { blob: Blob; name: string }>()
+let nextFile = 1
 
 function baseName(path: string): string {
   return path.split('/').pop() || 'download'
 }
 
-/** Hands a saved file to the browser, which shows or saves it: the stand-in for the system viewer. */
+/**
+ * Hands a saved file to the browser, which shows or saves it: the stand-in for the system viewer.
+ * The file is then the browser's, so this run lets go of it instead of holding every download.
+ */
 function offerFile(handle: string): boolean {
   const file = savedFiles.get(handle)
   if (!file) return false
+  savedFiles.delete(handle)
   const href = URL.createObjectURL(file.blob)
   const a = document.createElement('a')
   a.href = href
@@ -159,7 +164,7 @@ export const browserTransport: HttpTransport = {
       xhr.onprogress = (e) => req.onState?.('receiving', e.loaded, e.lengthComputable ? e.total : 0)
       xhr.onload = () => {
         const name = baseName(req.filePath ?? new URL(req.url, location.href).pathname)
-        const handle = `download://${savedFiles.size + 1}/${encodeURIComponent(name)}`
+        const handle = `download://${nextFile++}/${encodeURIComponent(name)}`
         if (xhr.status === 200) savedFiles.set(handle, { blob: xhr.response as Blob, name })
         resolve({ statusCode: xhr.status, tempFilePath: handle })
       }

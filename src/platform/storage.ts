@@ -63,8 +63,10 @@ export function setStorageSync(key: string, value: unknown): void {
   try {
     backend.setItem(PREFIX + key, JSON.stringify(value))
   } catch (err) {
-    // A full store must not take the page down with it; the value is simply not kept.
+    // A full store must not take the page down with it; the value is simply not kept. Nor may
+    // the value it should have replaced be read back as if it were the new one.
     console.warn('storage: could not store', key, err)
+    removeStorageSync(key)
   }
 }
 

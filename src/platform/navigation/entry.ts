@@ -24,6 +24,8 @@ export class PageEntry {
   vm: PageVm | null = null
   /** The element that scrolls the page's content. */
   scrollEl: HTMLElement | null = null
+  /** Closed for good: it hears no hook any more. */
+  private closed = false
   private readonly hooks: Record<HookName, Hook[]> = {
     load: [], show: [], hide: [], unload: [], ready: [], pullDownRefresh: [], reachBottom: [],
   }
@@ -41,7 +43,7 @@ export class PageEntry {
     })
   }
 
-  /** Unique page handle in the style of `getCurrentPages()`: route without slash, options. */
+  /** A copy of the query, as `getCurrentPages()` hands it out. */
   get options(): PageQuery {
     return { ...this.query }
   }
@@ -70,14 +72,19 @@ export class PageEntry {
     }
   }
 
-  /** Called by the page host once the page component is on screen. */
+  /**
+   * Called by the page host once the page component is on screen. The load hook may navigate at
+   * once (the start page does): a page it closed hears nothing more, and a page it covered is
+   * shown when it comes back to the top.
+   */
   mounted(vm: PageVm | null): void {
-    if (this.state.mounted) return
+    if (this.state.mounted || this.closed) return
     this.vm = vm
-    this.state.mounted = true
     this.fire('load', { ...this.query })
+    this.state.mounted = true
+    if (this.closed) return
     if (this.state.visible) this.fire('show')
-    this.fire('ready')
+    if (!this.closed) this.fire('ready')
   }
 
   /** Called by the navigator when the page comes to the top or leaves it. */
@@ -85,5 +92,12 @@ export class PageEntry {
     if (this.state.visible === visible) return
     this.state.visible = visible
     if (this.state.mounted) this.fire(visible ? 'show' : 'hide')
+  }
+
+  /** Called by the navigator when the page leaves the stack for good. */
+  close(): void {
+    this.setVisible(false)
+    this.closed = true
+    this.fire('unload')
   }
 }

@@ -44,8 +44,14 @@ export function browserHistory(win: Window = window): HistoryAdapter {
     while (!ownTraversal && queue.length) queue.shift()!()
   }
 
-  function traverse(delta: number): void {
+  /**
+   * Moves the browser by `delta` entries to the entry of depth `landing`. The depth is taken at
+   * once: should the browser answer only after the fallback has given up on it, its late
+   * popstate then lands where we already are and closes nothing.
+   */
+  function traverse(delta: number, landing: number): void {
     ownTraversal = true
+    depth = landing
     win.history.go(delta)
     // Should the browser never answer (no entry to go to), carry on regardless.
     fallback = setTimeout(finishTraversal, 600)
@@ -75,7 +81,7 @@ export function browserHistory(win: Window = window): HistoryAdapter {
       onBack(count)
     } else if (target > depth) {
       // Forward has no page to return to; undo it.
-      queue.unshift(() => traverse(depth - target))
+      queue.unshift(() => traverse(depth - target, depth))
       runQueue()
     }
   }
@@ -92,7 +98,7 @@ export function browserHistory(win: Window = window): HistoryAdapter {
       if (count <= 0) return
       queue.push(() => {
         const n = Math.min(count, depth)
-        if (n > 0) traverse(-n)
+        if (n > 0) traverse(-n, depth - n)
       })
       runQueue()
     },
@@ -104,6 +110,8 @@ export function browserHistory(win: Window = window): HistoryAdapter {
     },
     detach() {
       win.removeEventListener('popstate', onPopState)
+      clearTimeout(fallback)
+      queue.length = 0
     },
   }
 }

@@ -50,9 +50,13 @@ export function setNavigationBarTitle(title: string): void {
   if (top) top.state.title = title
 }
 
-/** Ends the pull-down indicator of the page on top (or of the given page). */
-export function stopPullDownRefresh(entry: PageEntry | undefined = nav.top): void {
-  if (entry) entry.state.refreshing = false
+/**
+ * Ends the pull-down indicator of the given page, or of every page showing one. Not only the
+ * top page's: a page ends its refresh when its answer arrives, and by then the user may have
+ * opened another page over it.
+ */
+export function stopPullDownRefresh(entry?: PageEntry): void {
+  for (const e of entry ? [entry] : nav.live) e.state.refreshing = false
 }
 
 /** Scrolls the page on top to `scrollTop` over `duration` ms (smoothly when above 0). */

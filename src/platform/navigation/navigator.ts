@@ -49,68 +49,57 @@ export class Navigator {
   }
 
   navigateTo(url: string): boolean {
-    const target = this.resolve(url, false)
+    const target = this.resolve(url, 'page')
     if (!target) return false
-    const entry = new PageEntry(target.route, target.query)
-    const previous = this.top
-    this.stack.push(entry)
+    this.stack.push(new PageEntry(target.route, target.query))
     this.history.pushed(this.stack.length - 1)
-    this.activate(previous)
+    this.activate()
     return true
   }
 
   /** The page takes the place of the current one. Tabs are never closed: above a tab it is pushed. */
   redirectTo(url: string): boolean {
-    const target = this.resolve(url, false)
+    const target = this.resolve(url, 'page')
     if (!target) return false
     const current = this.top
     if (!current || current.isTab) return this.navigateTo(url)
-    const entry = new PageEntry(target.route, target.query)
-    this.stack.splice(this.stack.length - 1, 1, entry)
-    current.setVisible(false)
-    current.fire('unload')
-    this.activate(undefined)
+    this.stack.splice(this.stack.length - 1, 1, new PageEntry(target.route, target.query))
+    this.close([current])
+    this.activate()
     return true
   }
 
   switchTab(url: string): boolean {
-    const target = this.resolve(url, true)
+    const target = this.resolve(url, 'tab')
     if (!target) return false
     let tab = this.tabs.find((t) => t.path === target.route.path)
     if (!tab) {
       tab = new PageEntry(target.route, target.query)
       this.tabs.push(tab)
     }
-    const previous = this.top
     const closing = this.stack.filter((e) => !e.isTab).reverse()
     const depth = this.stack.length - 1
     this.stack.splice(0, this.stack.length, tab)
-    for (const e of closing) {
-      e.setVisible(false)
-      e.fire('unload')
-    }
+    this.close(closing)
     if (depth > 0) this.history.popped(depth)
-    this.activate(previous !== tab && previous?.isTab ? previous : undefined)
+    this.activate()
     return true
   }
 
   /** Closes every page and opens the given one (start of the app). */
   reLaunch(url: string): boolean {
-    const target = this.resolve(url, !!findRoute(parsePageUrl(url).path)?.isTabBar)
+    const target = this.resolve(url, 'any')
     if (!target) return false
-    const closing = [...this.tabs, ...this.stack.filter((e) => !e.isTab)]
+    const closing = this.live
     const depth = Math.max(this.stack.length - 1, 0)
     this.tabs.splice(0)
     this.stack.splice(0)
-    for (const e of closing) {
-      e.setVisible(false)
-      e.fire('unload')
-    }
+    this.close(closing)
     if (depth > 0) this.history.popped(depth)
     const entry = new PageEntry(target.route, target.query)
     if (entry.isTab) this.tabs.push(entry)
     this.stack.push(entry)
-    this.activate(undefined)
+    this.activate()
     return true
   }
 
@@ -137,32 +126,33 @@ export class Navigator {
   private closeTop(delta: number, syncHistory: boolean): void {
     const count = Math.min(Math.max(Math.floor(delta) || 1, 1), this.stack.length - 1)
     if (count <= 0) return
-    const closing = this.stack.splice(this.stack.length - count, count).reverse()
-    for (const e of closing) {
-      e.setVisible(false)
-      e.fire('unload')
-    }
+    this.close(this.stack.splice(this.stack.length - count, count).reverse())
     if (syncHistory) this.history.popped(count)
-    this.activate(undefined)
+    this.activate()
   }
 
-  /** Makes the top page the visible one. */
-  private activate(previous: PageEntry | undefined): void {
+  /** Pages that have left the stack: hidden, then unloaded, in the order given. */
+  private close(entries: PageEntry[]): void {
+    for (const e of entries) e.close()
+  }
+
+  /** Makes the top page the visible one; every other live page is hidden first. */
+  private activate(): void {
     const top = this.top
-    if (previous && previous !== top) previous.setVisible(false)
-    for (const t of this.tabs) if (t !== top && t.state.visible) t.setVisible(false)
+    for (const e of this.live) if (e !== top) e.setVisible(false)
     top?.setVisible(true)
   }
 
-  private resolve(url: string, wantTab: boolean): { route: RouteEntry; query: Record<string, string> } | null {
+  /** The route of an address, if it may be opened as the kind of page asked for. */
+  private resolve(url: string, kind: 'page' | 'tab' | 'any'): { route: RouteEntry; query: Record<string, string> } | null {
     const { path, query } = parsePageUrl(url)
     const route = findRoute(path)
     if (!route) {
       console.warn(`[navigation] no such page: ${path}`)
       return null
     }
-    if (!!route.isTabBar !== wantTab) {
-      console.warn(`[navigation] ${path} ${wantTab ? 'is not a tab' : 'is a tab: switch to it instead'}`)
+    if (kind !== 'any' && !!route.isTabBar !== (kind === 'tab')) {
+      console.warn(`[navigation] ${path} ${kind === 'tab' ? 'is not a tab' : 'is a tab: switch to it instead'}`)
       return null
     }
     return { route, query }

@@ -14,11 +14,6 @@ const PREFIX = '../../'
 const loaded = new Map<string, Promise<Component>>()
 let loading = 0
 
-export function hasPage(path: string): boolean {
-  const key = `${PREFIX}${path}.vue`
-  return key in lazy || key in eager
-}
-
 /** The component of a page that is already at hand, or null. */
 export function pageAtHand(path: string): Component | null {
   return eager[`${PREFIX}${path}.vue`]?.default ?? null

@@ -20,18 +20,18 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan
 /** http(s), mailto:, tel:, or an address without a scheme (relative). */
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
-
 let hooked = false
 
 function purifier(): typeof DOMPurify {
   if (!hooked) {
     hooked = true
-    // Links that open a new window must not hand it a handle on the app.
+    // The keyword highlight keeps its style; every other style attribute goes.
     DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
       if (data.attrName === 'style' && node.tagName === 'SPAN' && data.attrValue === HIGHLIGHT_STYLE) {
         data.forceKeepAttr = true
       }
     })
+    // Links that open a new window must not hand it a handle on the app.
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A' && node.getAttribute('target')) node.setAttribute('rel', 'noopener noreferrer')
     })

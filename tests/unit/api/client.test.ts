@@ -205,20 +205,25 @@ describe('settling a call', () => {
 
   const failures = roads.filter(([, , o]) => o.settles !== 'resolved')
 
-  it.each(failures)('%s closes a loading mask the page showed', async (_label, answer, outcome) => {
+  it.each(failures)('%s closes a loading mask and ends a pull-down refresh the page showed', async (_label, answer, outcome) => {
     showLoading({ title: '加载中', mask: true })
+    const page = nav.top!
+    page.state.refreshing = true
     server.on('GetThing', answer)
     track(client.get('/api/X/GetThing', {}))
     await flushUi()
     expect(shownToast()).toEqual(outcome.toast === null ? null : { text: outcome.toast, kind: 'text', masked: false })
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(page.state.refreshing).toBe(false)
   })
 
-  it('a success leaves the page\'s loading indicator to the page', async () => {
+  it('a success leaves the page\'s loading indicator and pull-down refresh to the page', async () => {
     showLoading({ title: '加载中', mask: true })
+    nav.top!.state.refreshing = true
     await client.get('/api/X/GetThing', {})
     await flushUi()
     expect(shownToast()?.kind).toBe('loading')
+    expect(nav.top!.state.refreshing).toBe(true)
   })
 
   it.each(roads)('%s tells the failure listeners only when it failed', async (_label, answer, outcome) => {

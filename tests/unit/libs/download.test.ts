@@ -100,6 +100,46 @@ describe('downloadFile', () => {
   })
 })
 
+describe('the browser\'s file downloader', () => {
+  /** An XMLHttpRequest that answers every download at once with status 200 and a small file. */
+  class InstantXhr {
+    status = 200
+    response = new Blob(['file'])
+    timeout = 0
+    responseType = ''
+    onload: (() => void) | null = null
+    open() {}
+    send() {
+      queueMicrotask(() => this.onload?.())
+    }
+  }
+
+  it('hands each saved file to the browser once, then lets go of it', async () => {
+    vi.stubGlobal('XMLHttpRequest', InstantXhr)
+    const url = URL as unknown as Record<string, unknown>
+    const kept = { create: url.createObjectURL, revoke: url.revokeObjectURL }
+    url.createObjectURL = () => 'blob:saved'
+    url.revokeObjectURL = () => {}
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    try {
+      const save = async () => (await browserTransport.download({ url: 'http://files.test/a.doc', filePath: '_downloads/a.doc' })).tempFilePath
+      const first = await save()
+      const second = await save()
+      expect(await browserTransport.openFile(first)).toBe(true)
+      expect(await browserTransport.openFile(first)).toBe(false)
+      // A file saved after one was let go of gets a handle of its own, not the one still waiting.
+      const third = await save()
+      expect(new Set([first, second, third]).size).toBe(3)
+      expect(await browserTransport.openFile(second)).toBe(true)
+      expect(await browserTransport.openFile(third)).toBe(true)
+    } finally {
+      url.createObjectURL = kept.create
+      url.revokeObjectURL = kept.revoke
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
 describe('safeFileName', () => {
   it.each([
     ['合规文件.doc', '合规文件.doc'],

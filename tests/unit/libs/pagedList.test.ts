@@ -246,6 +246,34 @@ describe('usePagedList', () => {
       expect(shownToast()).toBeNull()
     })
 
+    it('closes the mask when its fetch fails outside the client', async () => {
+      const { l, asked } = list({ mask: true })
+      const done = l.reload()
+      await flushUi()
+      asked[0].fail()
+      await done
+      await flushUi()
+      expect(shownToast()).toBeNull()
+      expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    })
+
+    it('leaves the failure toast of another call that took the mask\'s place', async () => {
+      const fake = new FakeServer().on('GetAppDownLoad', answers.refused('服务繁忙'))
+      setHttpTransport(fake)
+      try {
+        const { l, asked } = list({ mask: true })
+        const done = l.reload()
+        void $api.index.GetAppDownLoad()
+        await flushUi()
+        asked[0].answer(rows(1, 3))
+        await done
+        await flushUi()
+        expect(shownToast()).toEqual({ text: '服务繁忙', kind: 'text', masked: false })
+      } finally {
+        setHttpTransport(browserTransport)
+      }
+    })
+
     it('keeps the mask while the reload that replaced an old one still loads', async () => {
       const { l, asked } = list({ mask: true })
       void l.reload()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $toast, ShowModel, ShowTostNone, ShowTostNoneFun } from '@/libs/toast'
+import { nav } from '@/platform/navigation'
 import { flushUi, resetFeedback, shownDialog, shownToast } from '../platform/feedbackDom'
 
 beforeEach(() => {
@@ -36,6 +37,40 @@ describe('ShowTostNoneFun', () => {
     expect(followUp).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(5000)
     expect(followUp).toHaveBeenCalledTimes(1)
+  })
+
+  describe('when the page that showed the toast', () => {
+    beforeEach(() => {
+      nav.reset()
+      nav.reLaunch('pages/tabbar/index/index')
+      nav.navigateTo('pages/message/message')
+    })
+    afterEach(() => nav.reset())
+
+    it.each([
+      ['is still on top', 1, () => {}],
+      ['came back to the top within the second', 1, () => {
+        nav.navigateTo('pages/message/message-detail/message-detail')
+        nav.navigateBack()
+      }],
+      ['was left by going back', 0, () => nav.navigateBack()],
+      ['was covered by another page', 0, () => nav.navigateTo('pages/message/message-detail/message-detail')],
+    ])('%s, the follow-up runs %i times', async (_label, runs, userAction) => {
+      const followUp = vi.fn(() => nav.navigateBack())
+      ShowTostNoneFun('操作成功！', followUp)
+      userAction()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(followUp).toHaveBeenCalledTimes(runs)
+    })
+
+    it('a dropped follow-up closes none of the pages the user chose', async () => {
+      ShowTostNoneFun('操作成功！', () => nav.navigateBack())
+      nav.navigateTo('pages/message/message-detail/message-detail')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(nav.stack.map((e) => e.path)).toEqual([
+        'pages/tabbar/index/index', 'pages/message/message', 'pages/message/message-detail/message-detail',
+      ])
+    })
   })
 
   it('shows the toast for 1000 ms', async () => {

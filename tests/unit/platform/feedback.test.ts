@@ -56,10 +56,25 @@ describe('toast and loading indicator', () => {
     expect(shownToast()?.kind).toBe('loading')
   })
 
-  it('hiding the loading indicator also closes a toast, since they share the slot', async () => {
-    showToast({ title: '提示', icon: 'none', duration: 10000 })
+  // Another call's failure toast must not vanish when a list or a download hides its indicator.
+  it.each([
+    ['a toast alone', () => showToast({ title: '提示', icon: 'none', duration: 10000 })],
+    ['a toast that took the place of the indicator', () => {
+      showLoading({ title: '加载中', mask: true })
+      showToast({ title: '提示', icon: 'none', duration: 10000 })
+    }],
+    ['a toast after an indicator that was hidden before', () => {
+      showLoading({ title: '加载中', mask: true })
+      hideLoading()
+      showToast({ title: '提示', icon: 'none', duration: 10000 })
+    }],
+  ])('hiding the loading indicator leaves %s', async (_label, show) => {
+    show()
     await flushUi()
     hideLoading()
+    await flushUi()
+    expect(shownToast()).toEqual({ text: '提示', kind: 'text', masked: false })
+    hideToast()
     await flushUi()
     expect(shownToast()).toBeNull()
   })

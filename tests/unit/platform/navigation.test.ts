@@ -1,9 +1,10 @@
+/* eslint-disable vue/one-component-per-file -- the stand-in pages of these tests */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import {
-  nav, onHide, onLoad, onReachBottom, onShow, onUnload, onPullDownRefresh, pageBelow, pageUrl, parsePageUrl,
-  useNavigationBar, browserHistory, type PageQuery,
+  nav, onHide, onLoad, onReachBottom, onReady, onShow, onUnload, onPullDownRefresh, pageBelow, pageUrl, parsePageUrl,
+  useNavigationBar, browserHistory, stopPullDownRefresh, type PageQuery,
 } from '@/platform/navigation'
 import PageStack from '@/platform/navigation/PageStack.vue'
 
@@ -39,6 +40,23 @@ function recordingPage(name: string) {
   })
 }
 
+// A page that navigates as soon as it loads, as the start page does; `bounce` says how.
+let bounce: () => void = () => {}
+const BOUNCING = 'pages/login/register'
+const bouncingPage = defineComponent({
+  setup() {
+    onLoad(() => {
+      log.push('bounce:load')
+      bounce()
+    })
+    onShow(() => log.push('bounce:show'))
+    onHide(() => log.push('bounce:hide'))
+    onReady(() => log.push('bounce:ready'))
+    onUnload(() => log.push('bounce:unload'))
+    return () => h('div')
+  },
+})
+
 const PAGES: Record<string, string> = {
   'pages/tabbar/index/index': 'home',
   'pages/tabbar/work/work': 'work',
@@ -50,8 +68,8 @@ const PAGES: Record<string, string> = {
 }
 
 vi.mock('@/platform/navigation/pages', () => ({
-  loadPage: (path: string) => (PAGES[path] ? Promise.resolve(recordingPage(PAGES[path])) : null),
-  hasPage: (path: string) => path in PAGES,
+  loadPage: (path: string) =>
+    path === BOUNCING ? Promise.resolve(bouncingPage) : PAGES[path] ? Promise.resolve(recordingPage(PAGES[path])) : null,
   pageAtHand: () => null,
   pagesLoading: () => 0,
 }))
@@ -142,6 +160,27 @@ describe('page stack', () => {
     expect(log.filter((l) => l === 'work:show')).toHaveLength(2)
   })
 
+  const stay = () => {}
+  it.each([
+    ['redirects: the page hears nothing after its unload', () => nav.redirectTo('pages/message/message'), stay,
+      ['bounce:load', 'bounce:unload', 'msg:load', 'msg:show'], ['pages/tabbar/index/index', 'pages/message/message']],
+    ['switches tab: the page hears nothing after its unload', () => nav.switchTab('pages/tabbar/work/work'), stay,
+      ['bounce:load', 'bounce:unload', 'work:load', 'work:show'], ['pages/tabbar/work/work']],
+    ['opens a page over itself: no hide before any show, and a show on return', () => nav.navigateTo('pages/message/message'),
+      () => nav.navigateBack(),
+      ['bounce:load', 'bounce:ready', 'msg:load', 'msg:show', 'msg:hide', 'msg:unload', 'bounce:show'],
+      ['pages/tabbar/index/index', BOUNCING]],
+  ])('a page that %s', async (_label, navigate, then, hooks, stack) => {
+    bounce = navigate
+    nav.navigateTo(BOUNCING)
+    await settle()
+    bounce = stay
+    then()
+    await settle()
+    expect(log.filter((l) => !l.startsWith('home:'))).toEqual(hooks)
+    expect(nav.stack.map((e) => e.path)).toEqual(stack)
+  })
+
   it.each([
     ['a tab pushed', () => nav.navigateTo('pages/tabbar/work/work')],
     ['a page switched to as a tab', () => nav.switchTab('pages/message/message')],
@@ -214,6 +253,22 @@ describe('pull-down and reach-bottom', () => {
     expect(pageEl('pages/message/message').querySelector('.van-pull-refresh')).toBeNull()
   })
 
+  it('ends the refresh of a page that the user has covered with another before its answer came', async () => {
+    nav.navigateTo('pages/expert/expert')
+    await settle()
+    const expert = nav.top!
+    expert.state.refreshing = true
+    nav.navigateTo('pages/message/message')
+    await settle()
+    // The expert list's answer arrives while the message centre is on top.
+    stopPullDownRefresh()
+    await settle()
+    expect(expert.state.refreshing).toBe(false)
+    nav.navigateBack()
+    await settle()
+    expect(pageEl('pages/expert/expert').querySelector('.van-pull-refresh__head')!.textContent).not.toContain('加载中')
+  })
+
   it('fires reach-bottom once each time the bottom is reached', async () => {
     nav.navigateTo('pages/message/message')
     await settle()
@@ -257,12 +312,16 @@ describe('page addresses', () => {
 })
 
 describe('browser history', () => {
-  // A small stand-in window whose history behaves like a browser's: go() answers with popstate later.
-  function fakeWindow() {
+  // A small stand-in window whose history behaves like a browser's: go() answers with popstate
+  // `answerAfter` ms later.
+  function fakeWindow(answerAfter = 1) {
     const entries: unknown[] = [null]
     let index = 0
     const listeners: Array<(e: PopStateEvent) => void> = []
-    const pop = () => setTimeout(() => listeners.forEach((l) => l({ state: entries[index] } as PopStateEvent)), 1)
+    const pop = () => {
+      const state = entries[index]
+      setTimeout(() => listeners.forEach((l) => l({ state } as PopStateEvent)), answerAfter)
+    }
     const win = {
       history: {
         pushState(state: unknown) {
@@ -306,6 +365,27 @@ describe('browser history', () => {
     await new Promise((r) => setTimeout(r, 50))
     expect(w.index()).toBe(1)
     expect(nav.stack.map((e) => e.path)).toEqual(['pages/tabbar/index/index', 'pages/expert/expert'])
+  })
+
+  it('a browser that answers a going back only after the fallback gave up closes no further page', async () => {
+    const w = fakeWindow(700)
+    nav.useHistory(browserHistory(w.win))
+    nav.navigateTo('pages/message/message')
+    nav.navigateTo('pages/message/message-detail/message-detail')
+    await settle()
+    vi.useFakeTimers()
+    try {
+      nav.navigateBack()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(nav.stack.map((e) => e.path)).toEqual(['pages/tabbar/index/index', 'pages/message/message'])
+      expect(w.index()).toBe(1)
+      // and the back button still goes back one page
+      w.userBack()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(nav.stack.map((e) => e.path)).toEqual(['pages/tabbar/index/index'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('brings history back to the bottom entry on a tab switch', async () => {

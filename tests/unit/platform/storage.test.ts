@@ -101,4 +101,15 @@ describe('storage', () => {
     spy.mockRestore()
     expect(getStorageSync('big')).toBeUndefined()
   })
+
+  it('a value that cannot be stored does not leave the one it should replace', () => {
+    setStorageSync('comid', 'case-1')
+    const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setStorageSync('comid', 'case-2')
+    spy.mockRestore()
+    expect(getStorageSync('comid')).toBeUndefined()
+  })
 })
