@@ -1,6 +1,7 @@
 /** Download of an attached file, then opening it with the system viewer. */
 import { downloadFile as platformDownload, openDocument } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { textOf } from './text'
 
 export const DEFAULT_FILE_NAME = '合规文件.doc'
 export const DOWNLOAD_TIMEOUT = 10000
@@ -10,8 +11,7 @@ export const DOWNLOAD_TIMEOUT = 10000
  * characters. The file must land in the download folder whatever the name holds.
  */
 export function safeFileName(name: unknown): string {
-  const text = name === null || name === undefined ? '' : String(name)
-  const base = text.split(/[/\\]/).pop() ?? ''
+  const base = textOf(name).split(/[/\\]/).pop() ?? ''
   // eslint-disable-next-line no-control-regex
   const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').replace(/\.{2,}/g, '.').trim()
   return clean && clean !== '.' ? clean : DEFAULT_FILE_NAME

@@ -1,6 +1,11 @@
 /** Text helpers for display. */
 import { HIGHLIGHT_STYLE } from '@/platform/richtext/highlight'
 
+/** A value as text for display or sending: "" for null or undefined. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
 export function escapeHtml(text: string): string {
@@ -13,8 +18,8 @@ export function escapeHtml(text: string): string {
  * become markup: the result is safe to render as rich text.
  */
 export function join(text: unknown, keyword: unknown): string {
-  const source = text === null || text === undefined ? '' : String(text)
-  const key = keyword === null || keyword === undefined ? '' : String(keyword)
+  const source = textOf(text)
+  const key = textOf(keyword)
   if (!key) return escapeHtml(source)
   return source
     .split(key)

@@ -7,6 +7,7 @@ import { NETWORK_TIMEOUT, NIL_GUID } from '@/config/app'
 import { $fileUrl } from '@/api'
 import { uploadFile } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
+import { textOf } from './text'
 
 /** Where every uploaded file goes. */
 export const UPLOAD_PATH = '/api/ApiFile/PostFile?filePathDir=/Files/Test/'
@@ -40,11 +41,6 @@ export interface UploadedFile {
 /** A stored context value counts as unset when missing, empty or 0. */
 function isUnset(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === '0'
-}
-
-/** A stored value as text, "" when there is none. */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 /** A stored id, or the nil GUID when it is unset. */
