@@ -51,6 +51,17 @@ export function currentCall(): number {
   return lastCall
 }
 
+/**
+ * Runs `start` and tells which calls it started, so that a waiting list or picker can recognise
+ * the failure of its own call among the failures the client reports.
+ */
+export function callsOf<T>(start: () => T): { value: T; owns(call: number): boolean } {
+  const first = lastCall + 1
+  const value = start()
+  const last = lastCall
+  return { value, owns: (call) => call >= first && call <= last }
+}
+
 export function onCallFailure(listener: (call: number) => void): () => void {
   failureListeners.add(listener)
   return () => failureListeners.delete(listener)

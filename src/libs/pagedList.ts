@@ -8,7 +8,7 @@
  * lands in the wrong tab's list.
  */
 import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref } from 'vue'
-import { currentCall, onCallFailure } from '@/api/client'
+import { callsOf, onCallFailure } from '@/api/client'
 import { hideLoading, showLoading } from '@/platform/feedback'
 
 export type ListState = 'idle' | 'loading' | 'done'
@@ -46,13 +46,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const page = ref(1)
   let generation = 0
   // Calls of the load in flight: a failed one never settles, so its failure ends the loading.
-  let firstCall = Infinity
-  let lastCall = -Infinity
+  let ownsCall: (call: number) => boolean = () => false
   const settleFailed = () => {
     state.value = finished.value ? 'done' : 'idle'
   }
   const off = onCallFailure((call) => {
-    if (state.value === 'loading' && call >= firstCall && call <= lastCall) settleFailed()
+    if (state.value === 'loading' && ownsCall(call)) settleFailed()
   })
   if (getCurrentInstance()) onUnmounted(off)
 
@@ -61,10 +60,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     if (options.mask) showLoading({ title: '加载中', mask: true })
     let answer: Row[] | null | undefined
     try {
-      firstCall = currentCall() + 1
-      const pending = options.fetch(page.value, pageSize)
-      lastCall = currentCall()
-      answer = await pending
+      const started = callsOf(() => options.fetch(page.value, pageSize))
+      ownsCall = started.owns
+      answer = await started.value
     } catch {
       // The client has shown the failure; the list keeps what it had. A fetch can also fail
       // before or after the client (a fault in the page's own code): its mask must not stay.
