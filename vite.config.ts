@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { sampleServer } from './sample-server/plugin'
 import { vantStyles } from './build/vant-styles'
+import { startShell } from './build/start-shell'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
         vantStyles(root),
         vue(),
         sampleServer(),
+        startShell(),
       ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -2,7 +2,8 @@
 /**
  * Start-up and navigation figures of the built app, measured in headless Chromium side by side
  * with a blank HTML page served the same way:
- *   - time to the first painted home tab (vs. the blank page's first paint),
+ *   - time to the first painted home tab (vs. the blank page's first paint), and until the live
+ *     app has taken it over,
  *   - JavaScript transferred before the home tab is interactive (gzip sizes),
  *   - script time of a push and a back of a page that is already loaded.
  * Prints the figures; docs/performance.md records them.
@@ -15,7 +16,8 @@ import { launchChromium } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const HOME_ROUTE = 'pages/tabbar/index/index'
-const HOME = `section.page[data-route="${HOME_ROUTE}"]`
+// The live home tab, not the pre-rendered first screen in front of it.
+const HOME = `#app section.page[data-route="${HOME_ROUTE}"]`
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -29,14 +31,22 @@ const base = `http://127.0.0.1:${server.httpServer.address().port}`
 const browser = await launchChromium()
 
 /**
- * When the page's first content was painted, by the browser's own paint timing: the first
- * contentful paint of the blank page, and for the app the paint of the home tab (its title bar
- * carries an element-timing name; the tab renders in the same frame).
+ * When the page's first content was painted: the browser's own first contentful paint, the same
+ * measure for both pages. A returning user's app paints no content before the home tab (the start
+ * page has none), so for the app it is the first paint of the home tab. For the app also when the
+ * live home tab took over from the pre-rendered one: the start of the first frame that shows it.
  */
-async function firstPaint(url, elementName) {
+async function firstPaint(url, isApp) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
   // A returning user: the start page goes straight to the home tab.
   await context.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
+  await context.addInitScript((home) => {
+    const check = (t) => {
+      if (!document.getElementById('start-shell') && document.querySelector(home)) window.__live = t
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  }, HOME)
   const page = await context.newPage()
   const scripts = []
   page.on('response', (r) => {
@@ -44,29 +54,28 @@ async function firstPaint(url, elementName) {
   })
   await page.goto(url, { waitUntil: 'commit' })
   const ms = await page.evaluate(
-    (name) =>
+    () =>
       new Promise((resolve) => {
-        const type = name ? 'element' : 'paint'
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
-            if (name ? e.identifier === name : e.name === 'first-contentful-paint') resolve(name ? e.renderTime : e.startTime)
-          }
-        }).observe({ type, buffered: true })
+          for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') resolve(e.startTime)
+        }).observe({ type: 'paint', buffered: true })
       }),
-    elementName,
   )
+  const live = isApp ? await page.waitForFunction(() => window.__live).then((h) => h.jsonValue()) : null
   const files = [...new Set(scripts)]
   await context.close()
-  return { ms, files }
+  return { ms, live, files }
 }
 
 const app = []
+const live = []
 const blank = []
 let startFiles = []
 for (let i = 0; i < RUNS; i++) {
-  blank.push((await firstPaint(`${base}/bench-blank.html`, null)).ms)
-  const run = await firstPaint(`${base}/`, HOME_ROUTE)
+  blank.push((await firstPaint(`${base}/bench-blank.html`, false)).ms)
+  const run = await firstPaint(`${base}/`, true)
   app.push(run.ms)
+  live.push(run.live)
   startFiles = run.files
 }
 const gzipKB = startFiles.reduce((sum, f) => sum + gzipSync(readFileSync(join('dist', f))).length, 0) / 1024
@@ -115,6 +124,7 @@ const fmt = (n) => n.toFixed(1)
 console.log(`runs: ${RUNS} (medians)`)
 console.log(`blank page first paint:        ${fmt(median(blank))} ms`)
 console.log(`home tab first paint:          ${fmt(median(app))} ms  (${fmt(median(app) / median(blank))}x the blank page; target at most 2x)`)
+console.log(`live home tab on screen:       ${fmt(median(live))} ms  (the app has taken over the pre-rendered screen)`)
 console.log(`start JS before home tab:      ${fmt(gzipKB)} KB gzip in ${startFiles.length} files (target at most 120 KB)`)
 console.log(`push of a loaded page:         ${fmt(median(pushes))} ms script time (target under 16 ms)`)
 console.log(`back to the page below:        ${fmt(median(backs))} ms script time`)

@@ -43,3 +43,6 @@ export const TAB_BAR = {
 
 /** Nil GUID: what the server expects for an id that is not known. */
 export const NIL_GUID = '00000000-0000-0000-0000-000000000000'
+
+/** Stored once the guide has been shown: every later launch goes straight to the home tab. */
+export const LAUNCH_FLAG_KEY = 'launchFlag'

@@ -43,9 +43,14 @@ function memoryBackend(): Backend {
 
 const backend: Backend = localBackend() ?? memoryBackend()
 
+/** The key under which a value is kept in localStorage, for code that must read it before the app runs. */
+export function storageKey(key: string): string {
+  return PREFIX + key
+}
+
 /** The stored value, or `undefined` when absent or unreadable. */
 export function getStorageSync<T = unknown>(key: string): T | undefined {
-  const raw = backend.getItem(PREFIX + key)
+  const raw = backend.getItem(storageKey(key))
   if (raw === null) return undefined
   try {
     return JSON.parse(raw) as T
@@ -61,7 +66,7 @@ export function setStorageSync(key: string, value: unknown): void {
     return
   }
   try {
-    backend.setItem(PREFIX + key, JSON.stringify(value))
+    backend.setItem(storageKey(key), JSON.stringify(value))
   } catch (err) {
     // A full store must not take the page down with it; the value is simply not kept. Nor may
     // the value it should have replaced be read back as if it were the new one.
@@ -71,7 +76,7 @@ export function setStorageSync(key: string, value: unknown): void {
 }
 
 export function removeStorageSync(key: string): void {
-  backend.removeItem(PREFIX + key)
+  backend.removeItem(storageKey(key))
 }
 
 /** Removes every key of this app, and only those. */

@@ -13,9 +13,10 @@ declare global {
 /** Opens a page of the app by route, as a page of the app would. */
 export async function openRoute(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
   await page.evaluate(([p, q]) => window.__veltrane.nav.navigateTo(window.__veltrane.pageUrl(p, q)), [path, query] as const)
-  await page.waitForSelector(`section.page[data-route="${path}"]`, { state: 'visible' })
+  await page.waitForSelector(visiblePage(path), { state: 'visible' })
 }
 
 export const topRoute = (page: Page): Promise<string | undefined> => page.evaluate(() => window.__veltrane.nav.top?.path)
 
-export const visiblePage = (route: string): string => `section.page[data-route="${route}"]`
+/** A live page of the app: the pre-rendered first screen in front of it does not count. */
+export const visiblePage = (route: string): string => `#app section.page[data-route="${route}"]`

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { startApp, type TestApp } from '../../harness/app'
+import { handOverStartShell } from '@/startShell/handover'
+import { START_SHELL_ID } from '@/startShell/id'
+import { nav } from '@/platform/navigation'
+
+let app: TestApp | undefined
+afterEach(() => {
+  app?.unmount()
+  document.getElementById(START_SHELL_ID)?.remove()
+})
+
+/** Puts a pre-rendered screen in the document and notes what was on screen when it went. */
+function preRenderedScreen() {
+  const shell = document.createElement('div')
+  shell.id = START_SHELL_ID
+  document.body.prepend(shell)
+  const removals: { top: string | undefined; topOnScreen: boolean }[] = []
+  const remove = shell.remove.bind(shell)
+  vi.spyOn(shell, 'remove').mockImplementation(() => {
+    const top = nav.stack[nav.stack.length - 1]
+    removals.push({
+      top: top?.path,
+      topOnScreen: !!document.querySelector(`section.page[data-route="${top?.path}"] > .page__body > *`),
+    })
+    remove()
+  })
+  return removals
+}
+
+describe('handing the pre-rendered first screen over to the app', () => {
+  it.each([
+    ['a returning user', { launchFlag: true }, 'pages/tabbar/index/index'],
+    ['a first launch', {}, 'pages/guideManager/guide/guide'],
+  ])('for %s it goes once, when the page after the start page is on screen', async (_, storage, route) => {
+    const removals = preRenderedScreen()
+    handOverStartShell()
+    app = await startApp({ storage })
+    expect(removals).toEqual([{ top: route, topOnScreen: true }])
+    expect(document.getElementById(START_SHELL_ID)).toBeNull()
+  })
+
+  it('does nothing where the HTML brought no such screen', async () => {
+    expect(() => handOverStartShell()).not.toThrow()
+    app = await startApp({ storage: { launchFlag: true } })
+    expect(app.route()).toBe('pages/tabbar/index/index')
+  })
+})
