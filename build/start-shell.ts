@@ -9,6 +9,9 @@ import { pathToFileURL } from 'node:url'
 import { START_SHELL_ID } from '../src/startShell/id'
 
 const RENDER_ENTRY = 'src/startShell/render.ts'
+/** Set on the root element, before the body is parsed, when the pre-rendered screen must not show. */
+const FIRST_LAUNCH_ATTR = 'data-first-launch'
+const STYLES_ID = 'app-styles'
 
 /**
  * Makes a returning user's first screen arrive with the HTML.
@@ -19,8 +22,14 @@ const RENDER_ENTRY = 'src/startShell/render.ts'
  * that screen needs, so the browser paints it before any script has run. The app mounts under it
  * and removes it once its own home tab is on screen (`src/startShell/handover.ts`).
  *
- * A small inline script removes the pre-rendered screen before the first paint when the stored
- * launch flag is missing: a first launch shows the guide instead.
+ * - A first launch (no stored launch flag) shows the guide instead: a script in the head, run
+ *   before any of the body arrives, hides the pre-rendered screen.
+ * - The full stylesheet keeps its place in the head but no longer holds up the first paint: it
+ *   loads as a non-matching medium and switches itself on when it has arrived.
+ * - The app's script starts once that stylesheet is on, and while the pre-rendered screen shows,
+ *   after the first frame, so that frame is not held up by the app's start. The script has been
+ *   fetched in the meantime. Should it fail to load or to start, the screen goes: it is only a
+ *   picture of the home tab and must not pose as a working one.
  */
 export function startShell(): Plugin {
   let config: ResolvedConfig
@@ -36,8 +45,9 @@ export function startShell(): Plugin {
       const outDir = options.dir ?? resolve(config.root, config.build.outDir)
       const file = join(outDir, 'index.html')
       const { markup, launchFlagKey } = await renderFirstScreen(config)
-      const { html, src } = withStartShell(readFileSync(file, 'utf8'), markup, launchFlagKey)
-      writeFileSync(file, startAfterFirstFrame(withoutUnusedProperties(await inlineCriticalCss(html, outDir)), src))
+      const page = withStartShell(readFileSync(file, 'utf8'), markup)
+      const css = withoutUnusedProperties(await inlineCriticalCss(page.html, outDir, page.stylesheets))
+      writeFileSync(file, withStartScripts(css, { ...page, launchFlagKey }))
     },
   }
 }
@@ -55,6 +65,8 @@ async function renderFirstScreen(config: ResolvedConfig): Promise<{ markup: stri
       ssr: { noExternal: true },
       build: { ssr: RENDER_ENTRY, outDir: dir, emptyOutDir: true, copyPublicDir: false, minify: false },
     })
+    // The output is an ES module in a folder of its own: say so, whatever Node would guess.
+    writeFileSync(join(dir, 'package.json'), '{"type":"module"}')
     const mod = (await import(pathToFileURL(join(dir, 'render.js')).href)) as {
       renderHomeTab(): Promise<string>
       LAUNCH_FLAG_STORAGE_KEY: string
@@ -65,57 +77,68 @@ async function renderFirstScreen(config: ResolvedConfig): Promise<{ markup: stri
   }
 }
 
+export interface ShellPage {
+  html: string
+  /** The app's module script. */
+  src: string
+  /** The app's stylesheets, taken out of the head; `withStartScripts` puts them back. */
+  stylesheets: string[]
+}
+
 /**
- * Puts the pre-rendered screen in front of the app's mount point, with the inline script that
- * takes it away again before the first paint on a first launch, and moves the start of the app's
- * script to the end of the document (`startAfterFirstFrame`).
+ * Puts the pre-rendered screen in front of the app's mount point, and takes the app's script and
+ * stylesheets out of the head: `withStartScripts` puts them back in the form that lets the screen
+ * paint first.
  */
-export function withStartShell(html: string, markup: string, launchFlagKey: string): { html: string; src: string } {
+export function withStartShell(html: string, markup: string): ShellPage {
   const script = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html)
   if (!script || !html.includes('<div id="app"></div>')) throw new Error('start shell: index.html has no app script or mount point')
-  const src = script[1]
+  const stylesheets: string[] = []
+  const out = html
+    .replace(script[0], `<link rel="modulepreload" crossorigin href="${script[1]}">\n    `)
+    .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g, (_, href: string) => {
+      stylesheets.push(href)
+      return ''
+    })
+    .replace('<div id="app"></div>', `<div id="${START_SHELL_ID}" aria-hidden="true" inert>${markup}</div>\n    <div id="app"></div>`)
+  if (stylesheets.length !== 1) throw new Error(`start shell: expected one app stylesheet, found ${stylesheets.length}`)
+  return { html: out, src: script[1], stylesheets }
+}
+
+/** Adds the scripts and the stylesheet link that decide what paints first (see `startShell`). */
+export function withStartScripts(html: string, page: ShellPage & { launchFlagKey: string }): string {
+  if (!html.includes('</head>') || !html.includes('</body>')) throw new Error('start shell: index.html has no head or body end')
+  const shellId = JSON.stringify(START_SHELL_ID)
   // Storage can be switched off; then there is no launch flag and the guide shows, as in the app.
   const gate =
     `(function(){var seen=false;` +
-    `try{seen=localStorage.getItem(${JSON.stringify(launchFlagKey)})==="true"}catch(e){}` +
-    `if(!seen){var s=document.getElementById(${JSON.stringify(START_SHELL_ID)});s.parentNode.removeChild(s)}})()`
-  const shell =
-    `<div id="${START_SHELL_ID}" aria-hidden="true">${markup}</div>\n    <script>${gate}</script>\n    <div id="app"></div>`
-  return {
-    src,
-    html: html
-      .replace(script[0], `<link rel="modulepreload" crossorigin href="${src}">\n    `)
-      .replace('<div id="app"></div>', shell)
-      .replace('</head>', `  <style>#${START_SHELL_ID}{position:fixed;inset:0;z-index:1;max-width:750px;margin:0 auto}</style>\n  </head>`),
-  }
-}
-
-/**
- * Starts the app's script at the end of the document, after the stylesheet (a script there waits
- * for it, as the module script did). While the pre-rendered screen is shown, the start waits for
- * the first frame, so that frame is not held up by the app's start; the script itself has been
- * fetched in the meantime.
- */
-export function startAfterFirstFrame(html: string, src: string): string {
+    `try{seen=localStorage.getItem(${JSON.stringify(page.launchFlagKey)})==="true"}catch(e){}` +
+    `if(!seen)document.documentElement.setAttribute("${FIRST_LAUNCH_ATTR}","")})()`
+  const style =
+    `#${START_SHELL_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;max-width:750px;margin:0 auto}` +
+    `[${FIRST_LAUNCH_ATTR}] #${START_SHELL_ID}{display:none}`
+  const link = `<link rel="stylesheet" crossorigin href="${page.stylesheets[0]}" id="${STYLES_ID}" media="print" onload="this.media='all'" onerror="this.media='all'">`
   const start =
-    `(function(){var start=function(){import(${JSON.stringify(src)})};` +
-    `if(document.getElementById(${JSON.stringify(START_SHELL_ID)})&&document.visibilityState==="visible")` +
-    `{requestAnimationFrame(function(){setTimeout(start,0)})}else{start()}})()`
-  if (!html.includes('</body>')) throw new Error('start shell: index.html has no body end')
-  return html.replace('</body>', `  <script>${start}</script>\n  </body>`)
+    `(function(){var root=document.documentElement,shown=!root.hasAttribute("${FIRST_LAUNCH_ATTR}");` +
+    `var drop=function(){var s=document.getElementById(${shellId});if(s)s.parentNode.removeChild(s)};` +
+    `var start=function(){import(${JSON.stringify(page.src)}).catch(function(e){drop();throw e})};` +
+    `var go=function(){if(shown&&document.visibilityState==="visible"){requestAnimationFrame(function(){setTimeout(start,0)})}else{start()}};` +
+    `var css=document.getElementById("${STYLES_ID}");` +
+    `if(!css||css.media!=="print"){go()}else{var once=function(){css.removeEventListener("load",once);css.removeEventListener("error",once);go()};` +
+    `css.addEventListener("load",once);css.addEventListener("error",once)}})()`
+  return html
+    .replace('</head>', `  <script>${gate}</script>\n    <style>${style}</style>\n    ${link}\n  </head>`)
+    .replace('</body>', `  <script>${start}</script>\n  </body>`)
 }
 
-/** Inlines the rules the pre-rendered screen uses; the full stylesheet loads after it. */
-async function inlineCriticalCss(html: string, outDir: string): Promise<string> {
+/** Inlines the rules of the app's stylesheets that the pre-rendered screen uses. */
+async function inlineCriticalCss(html: string, outDir: string, stylesheets: string[]): Promise<string> {
   const beasties = new Beasties({
     path: outDir,
     publicPath: '/',
-    // The app needs every rule once it runs: keep the stylesheet whole.
+    // The stylesheets are no longer linked: the rules are read from them, and they stay whole.
+    additionalStylesheets: stylesheets,
     pruneSource: false,
-    // At the end of the body the stylesheet no longer holds up the first paint, and the app's
-    // script still waits for it.
-    preload: 'body',
-    noscriptFallback: false,
     inlineFonts: false,
     logLevel: 'warn',
   })

@@ -14,31 +14,42 @@ const returningUser = (page: Page) => page.addInitScript(() => localStorage.setI
 const picturesLoaded = (page: Page) =>
   page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0))
 
-/** Whether the pre-rendered screen was in the document when its parsing ended. */
-const shellAtParseEnd = (page: Page) =>
+/**
+ * Notes how the pre-rendered screen is displayed the moment the parser has put it into the
+ * document, before any later part of the page could act on it.
+ */
+const displayOnArrival = (page: Page) =>
   page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      ;(window as unknown as { shellAtParseEnd: boolean }).shellAtParseEnd = !!document.getElementById('start-shell')
+    const seen = new MutationObserver(() => {
+      const shell = document.getElementById('start-shell')
+      if (!shell) return
+      ;(window as unknown as { shellDisplay: string }).shellDisplay = getComputedStyle(shell).display
+      seen.disconnect()
     })
+    seen.observe(document, { childList: true, subtree: true })
   })
+const shellDisplay = (page: Page) => page.evaluate(() => (window as unknown as { shellDisplay?: string }).shellDisplay)
 
 describe('the first screen that arrives with the HTML', () => {
-  it('shows a returning user the home tab before any script runs, and looks the same once the app has taken over', async () => {
+  it('shows a returning user the home tab before any script or stylesheet has arrived, and the same once the app has taken over', async () => {
     const { page } = e2e
     await returningUser(page)
+    await displayOnArrival(page)
     // Without data the live home tab shows exactly what was pre-rendered: its empty first screen.
     await page.route('**/api/**', (r) => r.abort())
 
-    // The app's script arrives empty: what shows is the HTML alone.
-    await page.route(/\/assets\/main-[^/]*\.js$/, (r) => r.fulfill({ contentType: 'text/javascript', body: '' }))
-    await page.goto(e2e.baseURL)
+    // The app's script and stylesheet never arrive: what shows is the HTML alone.
+    const held = /\/assets\/main-[^/]*\.(js|css)$/
+    await page.route(held, () => {})
+    await page.goto(e2e.baseURL, { waitUntil: 'commit' })
     await page.waitForSelector(`${SHELL} section.page[data-route="${HOME}"] >> text=合规列表`)
     await picturesLoaded(page)
+    expect(await shellDisplay(page)).toBe('block')
     expect(await page.locator('#app').innerHTML()).toBe('')
     const before = await page.screenshot()
 
-    await page.unroute(/\/assets\/main-[^/]*\.js$/)
-    await page.reload()
+    await page.unroute(held)
+    await page.goto(e2e.baseURL)
     await page.waitForSelector(SHELL, { state: 'detached' })
     await page.waitForSelector(visiblePage(HOME))
     await picturesLoaded(page)
@@ -57,23 +68,26 @@ describe('the first screen that arrives with the HTML', () => {
     await page.waitForSelector(visiblePage('pages/login/login'))
   })
 
-  it('never shows it on the first launch, which opens the guide', async () => {
+  it.each([
+    ['on the first launch', () => {}],
+    ['when the storage cannot be read', () => {
+      Object.defineProperty(window, 'localStorage', { get: () => { throw new DOMException('blocked', 'SecurityError') } })
+    }],
+  ])('never shows it %s, where the app opens the guide', async (_, storage) => {
     const { page } = e2e
-    await shellAtParseEnd(page)
+    await page.addInitScript(storage)
+    await displayOnArrival(page)
     await page.goto(e2e.baseURL)
     await page.waitForSelector(visiblePage(GUIDE))
-    expect(await page.evaluate(() => (window as unknown as { shellAtParseEnd: boolean }).shellAtParseEnd)).toBe(false)
+    expect(await shellDisplay(page)).toBe('none')
     expect(await page.locator(SHELL).count()).toBe(0)
   })
 
-  it('never shows it when the storage cannot be read, as the app then opens the guide too', async () => {
+  it('takes it away when the app cannot start, instead of leaving a home tab that does nothing', async () => {
     const { page } = e2e
-    await page.addInitScript(() => {
-      Object.defineProperty(window, 'localStorage', { get: () => { throw new DOMException('blocked', 'SecurityError') } })
-    })
-    await shellAtParseEnd(page)
+    await returningUser(page)
+    await page.route(/\/assets\/main-[^/]*\.js$/, (r) => r.fulfill({ status: 404, body: '' }))
     await page.goto(e2e.baseURL)
-    await page.waitForSelector(visiblePage(GUIDE))
-    expect(await page.evaluate(() => (window as unknown as { shellAtParseEnd: boolean }).shellAtParseEnd)).toBe(false)
+    await page.waitForSelector(SHELL, { state: 'detached' })
   })
 })
