@@ -46,7 +46,7 @@ export function startShell(): Plugin {
       const file = join(outDir, 'index.html')
       const { markup, launchFlagKey } = await renderFirstScreen(config)
       const page = withStartShell(readFileSync(file, 'utf8'), markup)
-      const css = withoutUnusedProperties(await inlineCriticalCss(page.html, outDir, page.stylesheets))
+      const css = withoutUnusedProperties(await inlineCriticalCss(page.html, outDir, page.stylesheet))
       writeFileSync(file, withStartScripts(css, { ...page, launchFlagKey }))
     },
   }
@@ -81,13 +81,13 @@ export interface ShellPage {
   html: string
   /** The app's module script. */
   src: string
-  /** The app's stylesheets, taken out of the head; `withStartScripts` puts them back. */
-  stylesheets: string[]
+  /** The app's stylesheet, taken out of the head; `withStartScripts` puts it back. */
+  stylesheet: string
 }
 
 /**
  * Puts the pre-rendered screen in front of the app's mount point, and takes the app's script and
- * stylesheets out of the head: `withStartScripts` puts them back in the form that lets the screen
+ * stylesheet out of the head: `withStartScripts` puts them back in the form that lets the screen
  * paint first.
  */
 export function withStartShell(html: string, markup: string): ShellPage {
@@ -102,7 +102,7 @@ export function withStartShell(html: string, markup: string): ShellPage {
     })
     .replace('<div id="app"></div>', `<div id="${START_SHELL_ID}" aria-hidden="true" inert>${markup}</div>\n    <div id="app"></div>`)
   if (stylesheets.length !== 1) throw new Error(`start shell: expected one app stylesheet, found ${stylesheets.length}`)
-  return { html: out, src: script[1], stylesheets }
+  return { html: out, src: script[1], stylesheet: stylesheets[0] }
 }
 
 /** Adds the scripts and the stylesheet link that decide what paints first (see `startShell`). */
@@ -117,7 +117,7 @@ export function withStartScripts(html: string, page: ShellPage & { launchFlagKey
   const style =
     `#${START_SHELL_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;max-width:750px;margin:0 auto}` +
     `[${FIRST_LAUNCH_ATTR}] #${START_SHELL_ID}{display:none}`
-  const link = `<link rel="stylesheet" crossorigin href="${page.stylesheets[0]}" id="${STYLES_ID}" media="print" onload="this.media='all'" onerror="this.media='all'">`
+  const link = `<link rel="stylesheet" crossorigin href="${page.stylesheet}" id="${STYLES_ID}" media="print" onload="this.media='all'" onerror="this.media='all'">`
   const start =
     `(function(){var root=document.documentElement,shown=!root.hasAttribute("${FIRST_LAUNCH_ATTR}");` +
     `var drop=function(){var s=document.getElementById(${shellId});if(s)s.parentNode.removeChild(s)};` +
@@ -131,13 +131,13 @@ export function withStartScripts(html: string, page: ShellPage & { launchFlagKey
     .replace('</body>', `  <script>${start}</script>\n  </body>`)
 }
 
-/** Inlines the rules of the app's stylesheets that the pre-rendered screen uses. */
-async function inlineCriticalCss(html: string, outDir: string, stylesheets: string[]): Promise<string> {
+/** Inlines the rules of the app's stylesheet that the pre-rendered screen uses. */
+async function inlineCriticalCss(html: string, outDir: string, stylesheet: string): Promise<string> {
   const beasties = new Beasties({
     path: outDir,
     publicPath: '/',
-    // The stylesheets are no longer linked: the rules are read from them, and they stay whole.
-    additionalStylesheets: stylesheets,
+    // The stylesheet is no longer linked: the rules are read from it, and it stays whole.
+    additionalStylesheets: [stylesheet],
     pruneSource: false,
     inlineFonts: false,
     logLevel: 'warn',

@@ -11,17 +11,14 @@ import { START_SHELL_ID } from './id'
 export function handOverStartShell(doc: Document = document): void {
   const shell = doc.getElementById(START_SHELL_ID)
   if (!shell) return
-  const stop = watch(
-    () => {
-      const top = nav.stack[nav.stack.length - 1]
-      return !!top && top.path !== ENTRY_PAGE && top.state.mounted
-    },
-    (ready) => {
-      if (!ready) return
-      shell.remove()
-      // The watcher may run before `stop` is assigned, when the page is already on screen.
-      queueMicrotask(() => stop())
-    },
-    { immediate: true, flush: 'post' },
-  )
+  const pageOnScreen = () => !!nav.top && nav.top.path !== ENTRY_PAGE && nav.top.state.mounted
+  if (pageOnScreen()) {
+    shell.remove()
+    return
+  }
+  const stop = watch(pageOnScreen, (ready) => {
+    if (!ready) return
+    shell.remove()
+    stop()
+  }, { flush: 'post' })
 }

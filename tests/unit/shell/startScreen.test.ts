@@ -18,7 +18,7 @@ function preRenderedScreen() {
   const removals: { top: string | undefined; topOnScreen: boolean }[] = []
   const remove = shell.remove.bind(shell)
   vi.spyOn(shell, 'remove').mockImplementation(() => {
-    const top = nav.stack[nav.stack.length - 1]
+    const top = nav.top
     removals.push({
       top: top?.path,
       topOnScreen: !!document.querySelector(`section.page[data-route="${top?.path}"] > .page__body > *`),
@@ -38,6 +38,13 @@ describe('handing the pre-rendered first screen over to the app', () => {
     app = await startApp({ storage })
     expect(removals).toEqual([{ top: route, topOnScreen: true }])
     expect(document.getElementById(START_SHELL_ID)).toBeNull()
+  })
+
+  it('goes at once when the page is already on screen', async () => {
+    app = await startApp({ storage: { launchFlag: true } })
+    const removals = preRenderedScreen()
+    handOverStartShell()
+    expect(removals).toEqual([{ top: 'pages/tabbar/index/index', topOnScreen: true }])
   })
 
   it('does nothing where the HTML brought no such screen', async () => {
