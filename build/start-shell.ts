@@ -36,7 +36,7 @@ export function startShell(): Plugin {
   return {
     name: 'veltrane-start-shell',
     // Only the app's own build; the nested server-render build runs without this plugin.
-    apply: (c, env) => env.command === 'build' && !c.build?.ssr && env.mode !== 'test',
+    apply: (c, env) => env.command === 'build' && !c.build?.ssr,
     enforce: 'post',
     configResolved(resolved) {
       config = resolved
@@ -47,7 +47,7 @@ export function startShell(): Plugin {
       const { markup, launchFlagKey } = await renderFirstScreen(config)
       const page = withStartShell(readFileSync(file, 'utf8'), markup)
       const css = withoutUnusedProperties(await inlineCriticalCss(page.html, outDir, page.stylesheet))
-      writeFileSync(file, withStartScripts(css, { ...page, launchFlagKey }))
+      writeFileSync(file, withStartScripts(css, { src: page.src, stylesheet: page.stylesheet, launchFlagKey }))
     },
   }
 }
@@ -106,7 +106,7 @@ export function withStartShell(html: string, markup: string): ShellPage {
 }
 
 /** Adds the scripts and the stylesheet link that decide what paints first (see `startShell`). */
-export function withStartScripts(html: string, page: ShellPage & { launchFlagKey: string }): string {
+export function withStartScripts(html: string, page: Omit<ShellPage, 'html'> & { launchFlagKey: string }): string {
   if (!html.includes('</head>') || !html.includes('</body>')) throw new Error('start shell: index.html has no head or body end')
   const shellId = JSON.stringify(START_SHELL_ID)
   // Storage can be switched off; then there is no launch flag and the guide shows, as in the app.

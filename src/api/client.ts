@@ -96,6 +96,12 @@ export function buildQuery(params?: ApiParams): string {
   return `?${pairs.join('&')}`
 }
 
+/** The stored sign-in token as the server reads it from a header: "" when there is none. */
+export function storedToken(): string {
+  const token = getStorageSync<unknown>('token')
+  return token === undefined || token === null ? '' : String(token)
+}
+
 export function beforeRequest(options: RequestOptions): {
   url: string
   method: string
@@ -103,11 +109,10 @@ export function beforeRequest(options: RequestOptions): {
   data?: unknown
   timeout: number
 } {
-  const token = getStorageSync<unknown>('token')
   return {
     url: SERVER_ORIGIN + options.url,
     method: options.method ?? 'GET',
-    headers: { token: token === undefined || token === null ? '' : String(token) },
+    headers: { token: storedToken() },
     data: options.data,
     timeout: NETWORK_TIMEOUT.request,
   }

@@ -4,10 +4,11 @@
  * the package under a waiting dialog and hands it to the package installer.
  */
 import { $api, SERVER_ORIGIN } from '@/api'
-import { showModal, showToast, showWaiting, type WaitingDialog } from '@/platform/feedback'
+import { showModal, showWaiting, type WaitingDialog } from '@/platform/feedback'
 import { downloadFile, installPackage, type DownloadState } from '@/platform/http'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppVersion } from '@/platform/system'
+import { ShowTostNone } from './toast'
 
 export const UPDATE_TIME_KEY = 'tip_version_update_time'
 /** No prompt until this long after the stored time. */
@@ -43,8 +44,6 @@ export function isTrustedPackageUrl(address: unknown): boolean {
   return (url.protocol === 'http:') && own.includes(url.origin)
 }
 
-const toast = (title: string, mask?: boolean) => showToast({ title, icon: 'none', duration: 1500, mask })
-
 /** The waiting dialog's title for a state of the download. */
 export function downloadTitle(state: DownloadState, received: number, total: number): string {
   if (state === 'started') return '正在下载'
@@ -71,16 +70,16 @@ function downloadAndInstall(address: unknown): void {
       (res) => {
         waiting.close()
         if (res.statusCode === 200) void install(res.tempFilePath)
-        else toast('更新失败')
+        else ShowTostNone('更新失败')
       },
       () => {
         waiting.close()
-        toast('更新失败')
+        ShowTostNone('更新失败')
       },
     )
   } catch {
     dialog?.close()
-    toast('更新失败-03', false)
+    ShowTostNone('更新失败-03')
   }
 }
 
@@ -91,7 +90,7 @@ async function install(path: string): Promise<void> {
   } catch {
     // An installer that throws has failed like one that says no.
   }
-  if (!installed) toast('安装失败')
+  if (!installed) ShowTostNone('安装失败')
 }
 
 async function prompt(address: unknown): Promise<void> {

@@ -47,11 +47,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   let generation = 0
   // Calls of the load in flight: a failed one never settles, so its failure ends the loading.
   let ownsCall: (call: number) => boolean = () => false
-  const settleFailed = () => {
+  // After a load, failed or not, the list can load again unless the last page has come.
+  const settle = () => {
     state.value = finished.value ? 'done' : 'idle'
   }
   const off = onCallFailure((call) => {
-    if (state.value === 'loading' && ownsCall(call)) settleFailed()
+    if (state.value === 'loading' && ownsCall(call)) settle()
   })
   if (getCurrentInstance()) onUnmounted(off)
 
@@ -67,7 +68,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       // The client has shown the failure; the list keeps what it had. A fetch can also fail
       // before or after the client (a fault in the page's own code): its mask must not stay.
       if (gen === generation) {
-        settleFailed()
+        settle()
         if (options.mask) hideLoading()
       }
       return
@@ -78,7 +79,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     rows.value = [...rows.value, ...(options.map ? list.map(options.map) : list)]
     loaded.value = true
     page.value += 1
-    state.value = finished.value ? 'done' : 'idle'
+    settle()
     if (options.mask) hideLoading()
   }
 

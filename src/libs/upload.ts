@@ -4,7 +4,7 @@
  * reading of its answer. Both uploaders go through here so they send the same thing.
  */
 import { NETWORK_TIMEOUT, NIL_GUID } from '@/config/app'
-import { $fileUrl } from '@/api'
+import { $fileUrl, storedToken } from '@/api'
 import { uploadFile } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import { textOf } from './text'
@@ -77,7 +77,7 @@ export function uploadInfo(type: UploadKind): string {
 
 /** The `Authorization` header of an upload: "bearer " and the stored token ("" when none). */
 export function uploadAuthorization(): string {
-  return 'bearer ' + textOf(getStorageSync<unknown>('token'))
+  return 'bearer ' + storedToken()
 }
 
 /**
