@@ -1,8 +1,14 @@
-/** The end of a sign-in, and the push registration id that sign-in and registration send. */
+/** The signed-in user, the end of a sign-in, and the push registration id that sign-in and registration send. */
 import { LOGIN_PAGE } from '@/config/routes'
 import { pushService } from '@/platform/push'
-import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import type { UserRecord } from '@/store/user'
 import { $common } from './Common'
+
+/** The record the sign-in stored, or undefined when nobody is signed in. */
+export function storedUser(): Partial<UserRecord> | undefined {
+  return getStorageSync<Partial<UserRecord>>('user')
+}
 
 /**
  * Signs the user out: every key the app stored goes (the sign-in records, the first-launch flag,
@@ -18,4 +24,9 @@ export function refreshRegisterId(): void {
   pushService.getRegistrationID(({ registerID }) => {
     if (registerID) setStorageSync('register_id', registerID)
   })
+}
+
+/** The push registration id last kept, "" before there is one. */
+export function storedRegisterId(): string {
+  return getStorageSync<string>('register_id') ?? ''
 }

@@ -8,6 +8,7 @@ import { $fileUrl, storedToken } from '@/api'
 import { uploadFile } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import { textOf } from './text'
+import { storedUser } from './session'
 
 /** Where every uploaded file goes. */
 export const UPLOAD_PATH = '/api/ApiFile/PostFile?filePathDir=/Files/Test/'
@@ -60,7 +61,7 @@ function sourceOf(value: unknown): number {
  * member.
  */
 export function uploadInfo(type: UploadKind): string {
-  const user = getStorageSync<Record<string, unknown>>('user')
+  const user = storedUser()
   const record = user && typeof user === 'object' ? user : {}
   return JSON.stringify({
     folder: UPLOAD_FOLDER,

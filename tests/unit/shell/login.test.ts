@@ -71,6 +71,17 @@ describe('sign-in page', () => {
     expect(app.route()).toBe(LOGIN)
   })
 
+  it('a server error shows its text, keeps the page, and the button sends again', async () => {
+    app = await startApp({ url: LOGIN, storage: { launchFlag: true } })
+    app.server.on('Login', answers.http(500, { data: '服务器忙' }))
+    await fill('13800000001', '123456')
+    await app.tap('.login__submit')
+    expect(app.toast()).toBe('服务器忙')
+    expect(app.route()).toBe(LOGIN)
+    await app.tap('.login__submit')
+    expect(app.server.calls('Login')).toHaveLength(2)
+  })
+
   it('"游客访问" reaches the home tab and stores nothing', async () => {
     app = await startApp({ url: LOGIN })
     const before = storageKeys().sort()

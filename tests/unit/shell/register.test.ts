@@ -79,6 +79,17 @@ describe('registration page modes', () => {
     expect(getStorageSync('user')).toEqual({ ID_Guid: 'u' })
   })
 
+  it('a server error keeps the page, and the button sends again', async () => {
+    await openRegister('?type=register')
+    app.server.on('RegisterUser', answers.http(500, { data: '服务器忙' }))
+    await fill(FULL)
+    await submit()
+    expect(app.toast()).toBe('服务器忙')
+    expect(app.route()).toBe(REGISTER)
+    await submit()
+    expect(app.server.calls('RegisterUser')).toHaveLength(2)
+  })
+
   it('a refused FindPwd keeps the page and what was typed', async () => {
     await openRegister('?type=password')
     app.server.on('FindPwd', answers.refused('验证码错误'))
