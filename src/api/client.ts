@@ -19,7 +19,7 @@ import { NETWORK_TIMEOUT } from '@/config/app'
 import { LOGIN_PAGE } from '@/config/routes'
 import { request as platformRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, showToast } from '@/platform/feedback'
-import { getStorageSync } from '@/platform/storage'
+import { storedToken } from '@/platform/storage'
 import { nav } from '@/platform/navigation/navigator'
 import { stopPullDownRefresh } from '@/platform/navigation/hooks'
 
@@ -94,12 +94,6 @@ export function buildQuery(params?: ApiParams): string {
   if (!params) return ''
   const pairs = Object.entries(params).map(([k, v]) => `${encodeQueryPart(k)}=${encodeQueryPart(toText(v))}`)
   return `?${pairs.join('&')}`
-}
-
-/** The stored sign-in token as the server reads it from a header: "" when there is none. */
-export function storedToken(): string {
-  const token = getStorageSync<unknown>('token')
-  return token === undefined || token === null ? '' : String(token)
 }
 
 export function beforeRequest(options: RequestOptions): {

@@ -9,4 +9,4 @@ import { score } from './groups/score.api'
 export const $api = { index, my, area, compliance, expertApply, score }
 export type Api = typeof $api
 
-export { $fileUrl, SERVER_ORIGIN, storedToken } from './client'
+export { $fileUrl, SERVER_ORIGIN } from './client'

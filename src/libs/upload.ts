@@ -4,9 +4,9 @@
  * reading of its answer. Both uploaders go through here so they send the same thing.
  */
 import { NETWORK_TIMEOUT, NIL_GUID } from '@/config/app'
-import { $fileUrl, storedToken } from '@/api'
+import { $fileUrl } from '@/api'
 import { uploadFile } from '@/platform/http'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, storedToken } from '@/platform/storage'
 import { textOf } from './text'
 import { storedUser } from './session'
 

@@ -84,6 +84,15 @@ export function clearStorageSync(): void {
   for (const k of backend.keys()) if (k.startsWith(PREFIX)) backend.removeItem(k)
 }
 
+/**
+ * The signed-in user's token as it goes to the server and to the hybrid pages: "" when there is
+ * none.
+ */
+export function storedToken(): string {
+  const token = getStorageSync<unknown>('token')
+  return token === undefined || token === null ? '' : String(token)
+}
+
 /** Names of this app's stored keys (without the namespace). */
 export function storageKeys(): string[] {
   return backend.keys().filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length))

@@ -8,25 +8,16 @@
  * ready.
  */
 
-/** Marks the bridge's messages; the same name as the host's (src/platform/webview/protocol.ts). */
-const BRIDGE_CHANNEL = 'veltrane-bridge'
+// The message names are the host's own; that module holds nothing else, so nothing more of the
+// app comes with it.
+import { BRIDGE_CHANNEL, isBridgeMessage, type PageMessage } from '../../../src/platform/webview/protocol'
 
 /** Fired on the document once the host has answered: the bridge is ready. */
 export const BRIDGE_READY_EVENT = 'VeltraneBridgeReady'
 
-type Outgoing =
-  | { type: 'hello' }
-  | { type: 'navigateTo'; url: string }
-  | { type: 'redirectTo'; url: string }
-  | { type: 'navigateBack'; delta?: number }
-  | { type: 'postMessage'; data: unknown }
-  | { type: 'getToken'; id: number }
-
-function isBridgeMessage(data: unknown): data is { type: string } & Record<string, unknown> {
-  return !!data && typeof data === 'object'
-    && (data as { channel?: unknown }).channel === BRIDGE_CHANNEL
-    && typeof (data as { type?: unknown }).type === 'string'
-}
+/** Each kind of message on its own, without the channel mark that `send` adds. */
+type WithoutChannel<M> = M extends unknown ? Omit<M, 'channel'> : never
+type Outgoing = WithoutChannel<PageMessage>
 
 const host: Window | null = window.parent && window.parent !== window ? window.parent : null
 const origin = location.origin

@@ -7,8 +7,6 @@
 import DOMPurify from 'dompurify'
 import { HIGHLIGHT_STYLE } from './highlight'
 
-export { HIGHLIGHT_STYLE }
-
 const ALLOWED_TAGS = [
   'a', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt', 'em',
   'figcaption', 'figure', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark', 'ol', 'p',

@@ -7,7 +7,7 @@
 import { findRoute } from '@/config/routes'
 import { nav } from '@/platform/navigation/navigator'
 import { parsePageUrl } from '@/platform/navigation/url'
-import { getStorageSync } from '@/platform/storage'
+import { storedToken } from '@/platform/storage'
 import { BRIDGE_CHANNEL, isBridgeMessage, type HostMessage } from './protocol'
 
 export interface HostBridgeOptions {
@@ -32,6 +32,11 @@ export function sendToFrame(frame: HTMLIFrameElement | null, message: HostMessag
   target.postMessage(message, origin)
 }
 
+/** Tells the hybrid page that its host is listening. */
+export function sendReady(frame: HTMLIFrameElement | null, origin = appOrigin()): void {
+  sendToFrame(frame, { channel: BRIDGE_CHANNEL, type: 'ready' }, origin)
+}
+
 /** A route address of the table ("/pages/x/x?k=v"), or null for anything else. */
 function routeAddress(url: unknown): string | null {
   if (typeof url !== 'string' || url === '') return null
@@ -50,14 +55,11 @@ export function handleBridgeMessage(event: MessageEvent, options: HostBridgeOpti
   const mayMove = options.canNavigate ? options.canNavigate() : true
   switch (msg.type) {
     case 'hello':
-      sendToFrame(frame, { channel: BRIDGE_CHANNEL, type: 'ready' }, origin)
+      sendReady(frame, origin)
       return true
     case 'getToken': {
-      const token = getStorageSync<unknown>('token')
       const id = typeof msg.id === 'number' ? msg.id : 0
-      sendToFrame(frame, {
-        channel: BRIDGE_CHANNEL, type: 'token', id, token: token === undefined || token === null ? '' : String(token),
-      }, origin)
+      sendToFrame(frame, { channel: BRIDGE_CHANNEL, type: 'token', id, token: storedToken() }, origin)
       return true
     }
     case 'postMessage':

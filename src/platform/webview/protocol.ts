@@ -3,8 +3,8 @@
  * sides are of the app's own origin and talk through `postMessage` with that origin as target,
  * each accepting only messages from the other window and of that origin.
  *
- * The hybrid pages' side (hybrid/html/js/bridge.ts) keeps its own copy of these names, since
- * hybrid pages load nothing of the app; the bridge tests run both sides together.
+ * The hybrid pages' side (hybrid/html/js/bridge.ts) imports this module too, so it must stay free
+ * of imports: hybrid pages load nothing else of the app. The bridge tests run both sides together.
  */
 
 /** Marks our messages among whatever else a window may receive. */

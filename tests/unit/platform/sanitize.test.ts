@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { HIGHLIGHT_STYLE, sanitizeHtml } from '@/platform/richtext/sanitize'
+import { sanitizeHtml } from '@/platform/richtext/sanitize'
+import { HIGHLIGHT_STYLE } from '@/platform/richtext/highlight'
 import { join } from '@/libs/text'
 
 /** The sanitised markup parsed again, to look at what a browser would build from it. */
