@@ -15,6 +15,10 @@ export interface E2E {
 export function useBrowser(): E2E {
   let browser: Browser
   const e2e = { baseURL: inject('baseURL') } as E2E
+  e2e.shot = async (name) => {
+    mkdirSync('test-results', { recursive: true })
+    await e2e.page.screenshot({ path: `test-results/${name}.png` })
+  }
   beforeAll(async () => {
     browser = await launchChromium()
   })
@@ -32,10 +36,6 @@ export function useBrowser(): E2E {
     })
     e2e.page = await e2e.context.newPage()
     e2e.page.on('pageerror', (err) => console.error('[page error]', err.message))
-    e2e.shot = async (name) => {
-      mkdirSync('test-results', { recursive: true })
-      await e2e.page.screenshot({ path: `test-results/${name}.png` })
-    }
   })
   afterEach(async () => {
     await e2e.context?.close()

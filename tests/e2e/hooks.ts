@@ -20,3 +20,8 @@ export const topRoute = (page: Page): Promise<string | undefined> => page.evalua
 
 /** A live page of the app: the pre-rendered first screen in front of it does not count. */
 export const visiblePage = (route: string): string => `#app section.page[data-route="${route}"]`
+
+/** A returning user: the start page goes straight to the home tab. */
+export async function returningUser(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
+}

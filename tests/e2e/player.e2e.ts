@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { useBrowser } from './browser'
-import { openRoute, topRoute, visiblePage } from './hooks'
+import { openRoute, returningUser, topRoute, visiblePage } from './hooks'
 
 const e2e = useBrowser()
 const PLAYER = 'pages/guideManager/play/play'
@@ -21,7 +21,7 @@ const post = (frame: Frame, message: object) =>
 describe('video player page', () => {
   it('plays a stored video muted, full size, in its hybrid page', async () => {
     const { page, baseURL } = e2e
-    await page.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
+    await returningUser(page)
     await page.goto(baseURL)
     await page.waitForSelector(visiblePage('pages/tabbar/index/index'))
     await openRoute(page, PLAYER, { src: `${baseURL}/Files/Sample/sample.webm` })
@@ -38,10 +38,8 @@ describe('video player page', () => {
 
   it("acts only on its own frame's messages, opens only routes of the table, and hands the token to its frame alone", async () => {
     const { page, baseURL } = e2e
-    await page.addInitScript(() => {
-      localStorage.setItem('veltrane:launchFlag', 'true')
-      localStorage.setItem('veltrane:token', JSON.stringify('tok-e2e'))
-    })
+    await returningUser(page)
+    await page.addInitScript(() => localStorage.setItem('veltrane:token', JSON.stringify('tok-e2e')))
     await page.goto(baseURL)
     await page.waitForSelector(visiblePage('pages/tabbar/index/index'))
     await openRoute(page, PLAYER)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
-import { topRoute, visiblePage } from './hooks'
+import { returningUser, topRoute, visiblePage } from './hooks'
 
 const e2e = useBrowser()
 
@@ -75,7 +75,7 @@ describe('the app shell in Chromium', () => {
 
   it('opens the message of a push notification sent from another tab', async () => {
     const { page, baseURL, context } = e2e
-    await page.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
+    await returningUser(page)
     await page.goto(baseURL)
     await page.waitForSelector(visiblePage(HOME))
     const sender = await context.newPage()

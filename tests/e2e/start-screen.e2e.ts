@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
-import { visiblePage } from './hooks'
+import { returningUser, visiblePage } from './hooks'
 
 const e2e = useBrowser()
 const HOME = 'pages/tabbar/index/index'
 const GUIDE = 'pages/guideManager/guide/guide'
 const SHELL = '#start-shell'
 
-const returningUser = (page: Page) => page.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
 
 /** Every picture of the document has loaded, so two screenshots can be compared. */
 const picturesLoaded = (page: Page) =>

@@ -17,6 +17,7 @@ import { ENTRY_PAGE } from '@/config/routes'
 import { globalData } from '@/platform/globalData'
 import { pagesLoading } from '@/platform/navigation/pages'
 import { FakeServer } from './fakeServer'
+import { dialogText, toastText, visible } from './dom'
 
 // Captured before any test fakes the timers: page components load in real time.
 const realSetTimeout = globalThis.setTimeout
@@ -54,14 +55,6 @@ export interface TestApp {
   confirmDialog(): Promise<void>
   cancelDialog(): Promise<void>
   unmount(): void
-}
-
-function visible(el: Element | null): el is HTMLElement {
-  if (!el || !(el instanceof HTMLElement)) return false
-  for (let e: HTMLElement | null = el; e; e = e.parentElement) {
-    if (e.style.display === 'none') return false
-  }
-  return true
 }
 
 export async function startApp(options: StartOptions = {}): Promise<TestApp> {
@@ -148,18 +141,8 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
       el.dispatchEvent(new Event('input', { bubbles: true }))
       await settle()
     },
-    toast() {
-      const el = [...document.querySelectorAll('.van-toast')].find(visible)
-      return el ? (el.textContent ?? '').trim() : null
-    },
-    dialog() {
-      const el = [...document.querySelectorAll('.van-dialog')].find(visible)
-      if (!el) return null
-      return {
-        title: (el.querySelector('.van-dialog__header')?.textContent ?? '').trim(),
-        message: (el.querySelector('.van-dialog__message')?.textContent ?? '').trim(),
-      }
-    },
+    toast: toastText,
+    dialog: dialogText,
     async confirmDialog() {
       await app.tap('.van-dialog__confirm', { global: true })
     },

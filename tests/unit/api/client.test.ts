@@ -7,7 +7,7 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showLoading } from '@/platform/feedback'
 import { nav } from '@/platform/navigation'
 import { answers, FakeServer, type Answer } from '../../harness/fakeServer'
-import { flushUi, resetFeedback, shownToast } from '../platform/feedbackDom'
+import { flushUi, shownToast, useCleanFeedback } from '../platform/feedbackDom'
 
 let server: FakeServer
 
@@ -26,9 +26,8 @@ function sent(n = 0): HttpRequest {
   return (server.request as unknown as { mock: { calls: [HttpRequest][] } }).mock.calls[n][0]
 }
 
+useCleanFeedback({ fakeTimers: true })
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetFeedback()
   localStorage.clear()
   server = new FakeServer()
   vi.spyOn(server, 'request')
@@ -38,9 +37,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   setHttpTransport(browserTransport)
-  resetFeedback()
   nav.reset()
-  vi.useRealTimers()
 })
 
 describe('buildQuery', () => {

@@ -1,14 +1,12 @@
 /** Small helpers for tests that mount a component on its own (no page around it). */
 import { flushPromises } from '@vue/test-utils'
-import { closeDialog, closeToast } from 'vant'
 import type { PickedFile, MediaPicker } from '@/platform/media'
 import type { UploadResponse } from '@/platform/http'
 
-function shown(el: Element | null): el is HTMLElement {
-  if (!(el instanceof HTMLElement)) return false
-  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.style.display === 'none') return false
-  return true
-}
+import { dialogText, toastText, visible } from '../../harness/dom'
+
+export { toastText, dialogText as dialog }
+export { resetFeedback } from '../platform/feedbackDom'
 
 export async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) {
@@ -17,31 +15,11 @@ export async function settle(): Promise<void> {
   }
 }
 
-/** The text of the toast or loading indicator on screen, or null. */
-export function toastText(): string | null {
-  const el = [...document.querySelectorAll('.van-toast')].find(shown)
-  return el ? (el.textContent ?? '').trim() : null
-}
-
-export function dialog(): { title: string; message: string } | null {
-  const el = [...document.querySelectorAll('.van-dialog')].find(shown)
-  if (!el) return null
-  return {
-    title: (el.querySelector('.van-dialog__header')?.textContent ?? '').trim(),
-    message: (el.querySelector('.van-dialog__message')?.textContent ?? '').trim(),
-  }
-}
-
 export async function answerDialog(confirm: boolean): Promise<void> {
-  const el = [...document.querySelectorAll(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')].find(shown)
+  const el = [...document.querySelectorAll(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')].find(visible)
   if (!el) throw new Error('no dialog on screen')
   el.click()
   await settle()
-}
-
-export function resetFeedback(): void {
-  closeToast(true)
-  closeDialog()
 }
 
 export function file(name: string, size = 4): PickedFile {

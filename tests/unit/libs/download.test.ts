@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { downloadFile, safeFileName } from '@/libs/download'
 import { browserTransport, NoAnswerError, setHttpTransport, type DownloadResponse } from '@/platform/http'
 import { FakeServer } from '../../harness/fakeServer'
-import { flushUi, resetFeedback, shownToast } from '../platform/feedbackDom'
+import { flushUi, shownToast, useCleanFeedback } from '../platform/feedbackDom'
 
 let server: FakeServer
 
@@ -18,15 +18,13 @@ function pendingDownload() {
   return { finish: (r: DownloadResponse) => finish(r), fail: (e: unknown) => fail(e) }
 }
 
+useCleanFeedback({ fakeTimers: true })
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetFeedback()
   server = new FakeServer()
   setHttpTransport(server)
 })
 afterEach(() => {
   setHttpTransport(browserTransport)
-  vi.useRealTimers()
 })
 
 describe('downloadFile', () => {

@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $toast, ShowModel, ShowTostNone, ShowTostNoneFun } from '@/libs/toast'
 import { nav } from '@/platform/navigation'
-import { flushUi, resetFeedback, shownDialog, shownToast } from '../platform/feedbackDom'
+import { flushUi, shownDialog, shownToast, useCleanFeedback } from '../platform/feedbackDom'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetFeedback()
-})
-afterEach(() => {
-  resetFeedback()
-  vi.useRealTimers()
-})
+useCleanFeedback({ fakeTimers: true })
 
 describe('ShowTostNone', () => {
   it('shows the text without icon for the default 1500 ms', async () => {

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   DEFAULT_TOAST_DURATION, feedbackState, hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast,
   showWaiting,
 } from '@/platform/feedback'
-import { flushUi, resetFeedback, shownDialog, shownToast, shownToastElements, shownToasts } from './feedbackDom'
+import { flushUi, shownDialog, shownToast, shownToastElements, shownToasts, useCleanFeedback } from './feedbackDom'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetFeedback()
-})
-afterEach(() => {
-  resetFeedback()
-  vi.useRealTimers()
-})
+useCleanFeedback({ fakeTimers: true })
 
 describe('toast and loading indicator', () => {
   it('a loading indicator with a mask stays until it is hidden', async () => {

@@ -3,6 +3,7 @@
  * out or hidden counts as gone.
  */
 import { nextTick } from 'vue'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 
@@ -68,4 +69,19 @@ export function resetFeedback(): void {
   closeToast(true)
   closeDialog()
   document.body.classList.remove('van-toast--unclickable')
+}
+
+/**
+ * Every test of the file starts and ends with no toast or dialog, on fake timers when asked.
+ * Call it before the file's own hooks: its set-up runs first and its clean-up last.
+ */
+export function useCleanFeedback({ fakeTimers = false } = {}): void {
+  beforeEach(() => {
+    if (fakeTimers) vi.useFakeTimers()
+    resetFeedback()
+  })
+  afterEach(() => {
+    resetFeedback()
+    if (fakeTimers) vi.useRealTimers()
+  })
 }

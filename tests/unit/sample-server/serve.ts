@@ -2,7 +2,6 @@ import { createServer, request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Connect, ViteDevServer } from 'vite'
 import { sampleServer } from '../../../sample-server/plugin'
-import { handleSampleRoute } from '../../../sample-server/server'
 import type { Envelope } from '../../../sample-server/envelope'
 
 export interface SampleServer {
@@ -25,11 +24,10 @@ export async function startSampleServer(): Promise<SampleServer> {
   if (!use) throw new Error('plugin registered no middleware')
 
   const server = createServer((req, res) => {
+    // The plugin has already tried its own routes when it hands a request on.
     use(req, res, () => {
-      if (!handleSampleRoute(req, res, new URL(req.url ?? '/', 'http://sample.local'))) {
-        res.statusCode = 404
-        res.end('fell through')
-      }
+      res.statusCode = 404
+      res.end('fell through')
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
