@@ -12,6 +12,7 @@ import { miscHandlers } from './handlers/misc'
 import { regionHandlers } from './handlers/region'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
+import { flowHandlers } from './handlers/flow'
 
 const HANDLERS: HandlerTable = {
   ...loginHandlers,
@@ -20,6 +21,7 @@ const HANDLERS: HandlerTable = {
   ...regionHandlers,
   ...workHandlers,
   ...miscHandlers,
+  ...flowHandlers,
 }
 
 /** Large enough for a one-minute phone video. */
