@@ -35,7 +35,7 @@ export function routeNotification(event: NotificationEvent | null | undefined): 
         if (url) $common.LoadPage(url)
       }))
       break
-    default:
+    case null:
       break
   }
 }

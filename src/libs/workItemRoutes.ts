@@ -62,7 +62,8 @@ export function workItemUrl(item: WorkItem, options: WorkItemUrlOptions = {}): P
   // An item whose task has no component record opens its stage.
   if (record === null || record === undefined) return urlOf(stageDetail, item)
   const code = record.ComponentCode_Nvarchar
-  if (typeof code !== 'string' || !Object.hasOwn(WORK_ITEM_ROUTES, code)) return null
+  const route = typeof code === 'string' && Object.hasOwn(WORK_ITEM_ROUTES, code) ? WORK_ITEM_ROUTES[code] : undefined
+  if (!route) return null
   if (code === 'hgxqz' && options.withoutPassLine) return null
-  return urlOf(WORK_ITEM_ROUTES[code], item)
+  return urlOf(route, item)
 }
