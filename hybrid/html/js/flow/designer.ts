@@ -80,7 +80,7 @@ export function startDesigner(options: DesignerOptions) {
   let mlContent = ''
   let zgContent = ''
   let surface: Surface | null = null
-  options.surface.then((s) => {
+  void options.surface.then((s) => {
     surface = s
   })
 
@@ -141,7 +141,7 @@ export function startDesigner(options: DesignerOptions) {
     return () => {
       if (busy) return
       busy = true
-      run().finally(() => {
+      void run().finally(() => {
         busy = false
       })
     }
