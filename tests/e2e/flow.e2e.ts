@@ -155,7 +155,9 @@ describe('process reengineering in Chromium', () => {
       dialogs.push(d.message())
       void d.dismiss()
     })
-    await signedIn(page, baseURL)
+    const token = await signedIn(page, baseURL)
+    const CONTRACT = '70000000-0000-4000-8000-000000000002'
+    const before = await details(baseURL, token, CONTRACT)
     await openRoute(page, LIST, { id: CASE })
     await rowOf(page, '合同审查流程').click()
     const frame = await designer(page)
@@ -188,6 +190,35 @@ describe('process reengineering in Chromium', () => {
     await longPress(page, await centre(frame, `${stored} text`))
     await frame.locator('.flow-menu-item', { hasText: '备注' }).tap()
     await expect.poll(() => nodeCount(frame)).toBe(nodes + 3)
+
+    await longPress(page, await centre(frame, `${stored} text`))
+    await frame.locator('.flow-menu-item', { hasText: '编辑' }).tap()
+    await frame.locator('.flow-editor').fill('签署并归档')
+    await frame.locator('.flow-editor').press('Enter')
+    await frame.waitForSelector('text=签署并归档')
+
+    // The report stores what the user changed and nothing more.
+    await frame.locator('#saveBtn').tap()
+    await frame.waitForFunction(() => document.getElementById('title')?.textContent === '合同审查流程分析整改报告')
+    const after = await details(baseURL, token, CONTRACT)
+    expect(after.Flow_Text).toBe(before.Flow_Text)
+    const rectified = modelOf(String(after.ChangeFlow_Text))
+    const original = modelOf(String(before.Flow_Text))
+    expect(rectified.nodeDataArray.slice(0, 3)).toEqual([
+      original.nodeDataArray[0],
+      original.nodeDataArray[1],
+      { key: 22, loc: '0 200', color: '#FED7D7', text: '签署并归档' },
+    ])
+    expect(rectified.linkDataArray.slice(0, 2)).toEqual(original.linkDataArray)
+    expect(rectified.linkDataArray.at(-1)).toEqual({ category: 'Comment', fromPort: 'B', toPort: 'T', from: 25, to: 22 })
+
+    // The report is read-only: no menu, no deleting.
+    const shown = await nodeCount(frame)
+    await longPress(page, await centre(frame, '[data-cell-id="n0"] text'))
+    expect(await frame.locator('.flow-menu').count()).toBe(0)
+    await frame.locator('[data-cell-id="n0"] text').click()
+    await page.keyboard.press('Delete')
+    expect(await nodeCount(frame)).toBe(shown)
     expect(dialogs).toEqual([])
   })
 })
