@@ -64,7 +64,7 @@ const CONTRACT = storedDiagram(
     { key: 22, loc: '0 200', color: '#fff', text: '签署归档' },
   ],
   [
-    { from: 20, to: 21, fromPort: 'B', toPort: 'T', points: [0, 17.5, 0, 27.5, 0, 50, 0, 50, 0, 72.5, 0, 82.5] },
+    { from: 20, to: 21, fromPort: 'B', toPort: 'T', points: [0, 19.5, 0, 29.5, 0, 44.25, 0, 44.25, 0, 59, 0, 69] },
     { from: 21, to: 22, fromPort: 'B', toPort: 'T', color: '#FF7F50' },
   ],
 )

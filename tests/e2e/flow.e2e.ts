@@ -105,6 +105,11 @@ describe('process reengineering in Chromium', () => {
     await twoNodes(page, frame)
     await link(page, frame, port('n0', 'B'), port('n1', 'T'))
     expect(await edgeCount(frame)).toBe(1)
+    // Undo takes the link back, redo brings it again.
+    await page.keyboard.press('Control+z')
+    expect(await edgeCount(frame)).toBe(0)
+    await page.keyboard.press('Control+y')
+    expect(await edgeCount(frame)).toBe(1)
     await e2e.shot('flow-designer')
 
     await frame.locator('#nextStepBtn').tap()

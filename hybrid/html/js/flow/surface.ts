@@ -264,7 +264,8 @@ export function createSurface(options: SurfaceOptions): Surface {
       id,
       shape: 'edge',
       zIndex: 100000 + edgeSeq++,
-      attrs: { line: { stroke: NOTE_BROWN, strokeWidth: 1, fill: 'lightyellow', targetMarker: null }, wrap: { stroke: 'transparent' } },
+      // A plain line: a fill would paint the area under the bent route.
+      attrs: { line: { stroke: NOTE_BROWN, strokeWidth: 1, fill: 'none', targetMarker: null }, wrap: { stroke: 'transparent' } },
     }
   }
 
