@@ -112,3 +112,50 @@ describe('sign-in page', () => {
     expect(getStorageSync('register_id')).toBe('reg-test-1')
   })
 })
+
+describe('a sign-in the server no longer accepts', () => {
+  /** The server forgot the token tok-1: a call that sends it answers result 9. */
+  const forgetful = () => new FakeServer()
+    .on('GetComplianceMessageNumber', (req) => (req.headers.token === 'tok-1' ? answers.signIn() : answers.ok({ Message0Count: 0 })))
+
+  it('sends the user to sign in once, and "游客访问" then browses the home tab as a guest', async () => {
+    const server = forgetful()
+    app = await startApp({ url: HOME, storage: { launchFlag: true, user: USER, token: 'tok-1', userInfo: USER, userId: 'u-1' }, server })
+    expect(app.stack()).toEqual([HOME, LOGIN])
+    expect(getStorageSync('token')).toBeUndefined()
+    expect(getStorageSync('user')).toBeUndefined()
+    await app.tapText('游客访问')
+    expect(app.stack()).toEqual([HOME])
+    // The guest's show asks no count and sends no token.
+    expect(server.calls('GetComplianceMessageNumber')).toHaveLength(1)
+    expect(server.requests.slice(-5).map((r) => r.headers.token)).toEqual(Array(5).fill(''))
+  })
+
+  it('the back arrow from the sign-in page also leaves the guest on the home tab', async () => {
+    app = await startApp({ url: HOME, storage: { launchFlag: true, user: USER, token: 'tok-1' }, server: forgetful() })
+    await app.tap('.nav-bar__back')
+    expect(app.stack()).toEqual([HOME])
+  })
+
+  it('signing in again stores the new token and user', async () => {
+    const server = forgetful().on('Login', answers.ok({ ...USER, Token_Nvarchar: 'tok-2' }))
+    app = await startApp({ url: HOME, storage: { launchFlag: true, user: USER, token: 'tok-1' }, server })
+    await fill('13800000001', '123456')
+    await app.tap('.login__submit')
+    expect(getStorageSync('token')).toBe('tok-2')
+    expect(getStorageSync('user')).toEqual({ ...USER, Token_Nvarchar: 'tok-2' })
+  })
+})
+
+describe('a server out of reach', () => {
+  it('"登录" says the request failed, and a second tap tries again', async () => {
+    app = await startApp({ url: LOGIN, storage: { launchFlag: true } })
+    app.server.on('Login', answers.noAnswer())
+    await fill('13800000001', '123456')
+    await app.tap('.login__submit')
+    expect(app.toast()).toBe('请求失败')
+    expect(app.route()).toBe(LOGIN)
+    await app.tap('.login__submit')
+    expect(app.server.calls('Login')).toHaveLength(2)
+  })
+})
