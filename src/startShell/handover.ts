@@ -36,5 +36,5 @@ function replayTap(doc: Document, at: string): void {
   const [x, y] = at.split(',').map(Number)
   if (!Number.isFinite(x) || !Number.isFinite(y)) return
   const target = doc.elementFromPoint(x, y)
-  target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y, view: doc.defaultView }))
+  target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }))
 }
