@@ -18,14 +18,11 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { launchChromium } from './chromium.mjs'
+import { emulateSlowPhone, watchLayoutShift } from './slowPhone.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5)
 const OUT_DIR = '.bench/dist'
-const SLOW = {
-  cpu: 4,
-  network: { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8) },
-}
 const HOME_ROUTE = 'pages/tabbar/index/index'
 // The live home tab, not the pre-rendered first screen in front of it.
 const HOME = `#app section.page[data-route="${HOME_ROUTE}"]`
@@ -138,26 +135,9 @@ await context.close()
 async function slowRun(url, { isApp = false, tap = false } = {}) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
   await ctx.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
+  await ctx.addInitScript(watchLayoutShift)
   await ctx.addInitScript((home) => {
     const w = window
-    // Cumulative layout shift as the browsers report it: the largest burst (session window) of
-    // shifts without recent input, a burst ending after 1 s without a shift or after 5 s.
-    w.__cls = 0
-    let burst = 0
-    let first = 0
-    let last = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (e.hadRecentInput) continue
-        if (burst && e.startTime - last < 1000 && e.startTime - first < 5000) burst += e.value
-        else {
-          burst = e.value
-          first = e.startTime
-        }
-        last = e.startTime
-        w.__cls = Math.max(w.__cls, burst)
-      }
-    }).observe({ type: 'layout-shift', buffered: true })
     document.addEventListener('click', () => (w.__tapAt ??= performance.now()), true)
     const check = (t) => {
       if (w.__live === undefined && !document.getElementById('start-shell') && document.querySelector(home)) w.__live = t
@@ -168,9 +148,7 @@ async function slowRun(url, { isApp = false, tap = false } = {}) {
   }, HOME)
   const pg = await ctx.newPage()
   const cdp = await ctx.newCDPSession(pg)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu })
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', SLOW.network)
+  await emulateSlowPhone(cdp)
   await pg.goto(url, { waitUntil: 'commit' })
   const fcp = await pg.evaluate(
     () =>

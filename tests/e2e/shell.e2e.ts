@@ -61,6 +61,9 @@ describe('the app shell in Chromium', () => {
     await page.waitForSelector(visiblePage(HOME))
     await page.waitForSelector(`${visiblePage(HOME)} >> text=合规列表`)
     await e2e.shot('home-guest')
+    // The sample pictures carry their caption on the left: the banner's dots stay clear of it.
+    const dots = (await page.locator(`${visiblePage(HOME)} .van-swipe__indicators`).boundingBox())!
+    expect(dots.x).toBeGreaterThan(390 * 0.6)
 
     // A guest who opens the message centre is sent to sign in by the server.
     await page.getByText('消息', { exact: true }).click()

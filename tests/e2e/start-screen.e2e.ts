@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
 import { returningUser, visiblePage } from './hooks'
+import { emulateSlowPhone, watchLayoutShift } from '../../scripts/slowPhone.mjs'
 
 const e2e = useBrowser()
 const HOME = 'pages/tabbar/index/index'
@@ -94,36 +95,14 @@ describe('the first screen that arrives with the HTML', () => {
   it('does not jump when the data arrives on a slow phone', async () => {
     const { page, context } = e2e
     await returningUser(page)
-    await page.addInitScript(() => {
-      // The largest burst of layout shifts, as browsers report the cumulative layout shift.
-      const w = window as unknown as { cls: number }
-      w.cls = 0
-      let burst = 0
-      let first = 0
-      let last = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as unknown as Array<{ hadRecentInput: boolean; startTime: number; value: number }>) {
-          if (e.hadRecentInput) continue
-          if (burst && e.startTime - last < 1000 && e.startTime - first < 5000) burst += e.value
-          else {
-            burst = e.value
-            first = e.startTime
-          }
-          last = e.startTime
-          w.cls = Math.max(w.cls, burst)
-        }
-      }).observe({ type: 'layout-shift', buffered: true })
-    })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 })
+    await page.addInitScript(watchLayoutShift)
+    await emulateSlowPhone(await context.newCDPSession(page))
     await page.goto(e2e.baseURL)
     await page.waitForSelector(`${visiblePage(HOME)} .home__cases .d-content-item__row:not(.d-content-item__row--placeholder)`, { timeout: 30000 })
     await page.waitForSelector(`${visiblePage(HOME)} .home__banner-img`, { timeout: 30000 })
     await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, { timeout: 30000 })
     await page.waitForTimeout(1200)
-    const cls = await page.evaluate(() => (window as unknown as { cls: number }).cls)
+    const cls = await page.evaluate(() => (window as unknown as { __cls: number }).__cls)
     expect(cls).toBeLessThanOrEqual(0.1)
   })
 
