@@ -38,6 +38,17 @@ const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel
 const base = `http://127.0.0.1:${server.httpServer.address().port}`
 const browser = await launchChromium()
 
+/** The browser's own first contentful paint of the page, in ms from the navigation. */
+const firstContentfulPaint = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') resolve(e.startTime)
+        }).observe({ type: 'paint', buffered: true })
+      }),
+  )
+
 /**
  * When the page's first content was painted: the browser's own first contentful paint, the same
  * measure for both pages. A returning user's app paints no content before the home tab (the start
@@ -61,14 +72,7 @@ async function firstPaint(url, isApp) {
     if (r.request().resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
   })
   await page.goto(url, { waitUntil: 'commit' })
-  const ms = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') resolve(e.startTime)
-        }).observe({ type: 'paint', buffered: true })
-      }),
-  )
+  const ms = await firstContentfulPaint(page)
   const live = isApp ? await page.waitForFunction(() => window.__live).then((h) => h.jsonValue()) : null
   const files = [...new Set(scripts)]
   await context.close()
@@ -150,14 +154,7 @@ async function slowRun(url, { isApp = false, tap = false } = {}) {
   const cdp = await ctx.newCDPSession(pg)
   await emulateSlowPhone(cdp)
   await pg.goto(url, { waitUntil: 'commit' })
-  const fcp = await pg.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') resolve(e.startTime)
-        }).observe({ type: 'paint', buffered: true })
-      }),
-  )
+  const fcp = await firstContentfulPaint(pg)
   const result = { fcp }
   if (isApp && tap) {
     // Where the finger lands: the messages tile of the first screen, whichever is showing.

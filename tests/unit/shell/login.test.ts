@@ -71,12 +71,15 @@ describe('sign-in page', () => {
     expect(app.route()).toBe(LOGIN)
   })
 
-  it('a server error shows its text, keeps the page, and the button sends again', async () => {
+  it.each([
+    ['a server error shows its text', answers.http(500, { data: '服务器忙' }), '服务器忙'],
+    ['a server out of reach says the request failed', answers.noAnswer(), '请求失败'],
+  ])('%s, keeps the page, and the button sends again', async (_, answer, toast) => {
     app = await startApp({ url: LOGIN, storage: { launchFlag: true } })
-    app.server.on('Login', answers.http(500, { data: '服务器忙' }))
+    app.server.on('Login', answer)
     await fill('13800000001', '123456')
     await app.tap('.login__submit')
-    expect(app.toast()).toBe('服务器忙')
+    expect(app.toast()).toBe(toast)
     expect(app.route()).toBe(LOGIN)
     await app.tap('.login__submit')
     expect(app.server.calls('Login')).toHaveLength(2)
@@ -144,18 +147,5 @@ describe('a sign-in the server no longer accepts', () => {
     await app.tap('.login__submit')
     expect(getStorageSync('token')).toBe('tok-2')
     expect(getStorageSync('user')).toEqual({ ...USER, Token_Nvarchar: 'tok-2' })
-  })
-})
-
-describe('a server out of reach', () => {
-  it('"登录" says the request failed, and a second tap tries again', async () => {
-    app = await startApp({ url: LOGIN, storage: { launchFlag: true } })
-    app.server.on('Login', answers.noAnswer())
-    await fill('13800000001', '123456')
-    await app.tap('.login__submit')
-    expect(app.toast()).toBe('请求失败')
-    expect(app.route()).toBe(LOGIN)
-    await app.tap('.login__submit')
-    expect(app.server.calls('Login')).toHaveLength(2)
   })
 })
