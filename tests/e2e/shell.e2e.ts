@@ -80,6 +80,22 @@ describe('the app shell in Chromium', () => {
     await page.waitForSelector(`${visiblePage(CENTRE)} .message__row`)
     expect(await counts(page)).toEqual(['全部(23)', '已读(14)', '未读(9)'])
     await e2e.shot('message-centre')
+    // Message text wraps between words and at punctuation: no short token ("</b>", "M23") is split.
+    const split = await page.evaluate(() => {
+      const found: string[] = []
+      for (const el of document.querySelectorAll('section.page[data-route="pages/message/message"] .message__content')) {
+        const text = el.firstChild
+        if (!text || text.nodeType !== Node.TEXT_NODE) continue
+        for (const m of (text.textContent ?? '').matchAll(/<\/?\w+>|[A-Za-z0-9]+/g)) {
+          const range = document.createRange()
+          range.setStart(text, m.index!)
+          range.setEnd(text, m.index! + m[0].length)
+          if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) found.push(m[0])
+        }
+      }
+      return found
+    })
+    expect(split).toEqual([])
 
     const first = page.locator(`${visiblePage(CENTRE)} .message__row`).first()
     const title = (await first.locator('.message__title-text').innerText()).trim()
