@@ -1,4 +1,5 @@
 import { get, post } from '../client'
+import type { ExamineDetails } from '../types/reference'
 import type { WorkItem } from '../types/workbench'
 
 /** Methods of the `compliance` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
@@ -27,7 +28,7 @@ export const compliance = {
   GetComplianceSix: get('/api/Compliance/GetComplianceSix'),
   GetComplianceTableIsHaveCunt: get('/api/Compliance/GetComplianceTableIsHaveCunt'),
   GetComplianceThird: get('/api/Compliance/GetComplianceThird'),
-  GetComplicanceExaimeDetails: get('/api/Compliance/GetComplicanceExaimeDetails'),
+  GetComplicanceExaimeDetails: get<{ id: string }, ExamineDetails | null>('/api/Compliance/GetComplicanceExaimeDetails'),
   GetComplicanceExaimeRecordDetails: get('/api/Compliance/GetComplicanceExaimeRecordDetails'),
   GetComponentList: get('/api/Compliance/GetComponentList'),
   GetDocumentTemplateListNoDate: get('/api/Compliance/GetDocumentTemplateListNoDate'),

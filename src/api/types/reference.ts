@@ -66,3 +66,24 @@ export interface DocumentTemplate {
 export interface ExamineDetails {
   examineRecordList?: unknown[] | null
 }
+
+/** The incentive measures behind the certificate library: it reads only their ids. */
+export interface ExcitationRow {
+  ID_Guid?: string
+  Title_Nvarchar?: string
+}
+
+export interface ExcitationPageQuery {
+  page: number
+  pagesize: number
+  Prov_Guid: string
+  IndID_Guid: string
+  ChargeID_Guid: string
+  keyword: string
+  Source_Int: number
+}
+
+export interface Charge {
+  ID_Guid?: string
+  Name_Nvarchar?: string
+}
