@@ -53,7 +53,7 @@ describe('reference library', () => {
     await page.waitForSelector(`${visiblePage(LIST)} .standard__row`)
     await page.waitForSelector(`${visiblePage(LIST)} .van-tab:has-text("行政(0)")`)
     await page.fill(`${visiblePage(LIST)} .standard__search input`, '体系')
-    await page.click(`${visiblePage(LIST)} .standard__search-btn`)
+    await page.click(`${visiblePage(LIST)} .d-search__btn`)
     await page.waitForFunction(() => document.querySelectorAll('section.page[data-route="pages/standard/standard"] .standard__row').length === 2)
     const highlighted = await page.textContent(`${visiblePage(LIST)} .standard__row .standard__title-text span[style]`)
     expect(highlighted).toBe('体系')

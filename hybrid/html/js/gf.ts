@@ -167,7 +167,8 @@ async function load(): Promise<void> {
 }
 
 if (bar) bar.style.paddingTop = `${pt}px`
-if (content) content.style.paddingTop = `${Math.max(80, pt + 46 + 10)}px`
+// The content starts 80 px down, or below the bar where a tall status bar pushes it lower.
+if (content) content.style.paddingTop = `${Math.max(80, pt + 46)}px`
 if (barTitle) barTitle.textContent = title
 setSheet(false)
 

@@ -83,14 +83,14 @@ describe('norm detail page', () => {
     expect(fetched).toEqual([`${location.origin}/api/ApiHome/GetNormDetails?id=n-1`])
     expect($('#gf-title').textContent).toBe(title)
     expect($('#gf-bar').style.paddingTop).toBe('28px')
-    expect(content().style.paddingTop).toBe('84px')
+    expect(content().style.paddingTop).toBe('80px')
     expect($('#gf-sheet').hidden).toBe(true)
   })
 
   it('a title that was put in unencoded, with a lone "%", shows as it stands', async () => {
-    await open('?id=n-1&title=50%规范&pt=0')
+    await open('?id=n-1&title=50%规范&pt=44')
     expect($('#gf-title').textContent).toBe('50%规范')
-    expect(content().style.paddingTop).toBe('80px')
+    expect(content().style.paddingTop).toBe('90px')
   })
 
   it('on result 1 shows the standard as text, in order, with a sanitised body', async () => {
