@@ -123,6 +123,9 @@ describe('reference library', () => {
     await e2e.shot('template-detail')
 
     await page.click(`${visiblePage(TEMPLATE)} .decument-detail__share`)
+    await page.waitForSelector('.decument-detail__popup', { state: 'visible' })
+    await page.waitForTimeout(350)
+    await e2e.shot('template-share')
     await page.click('.decument-detail__entry--moments')
     // Open while the share is under way, closed once it has reported.
     expect(await page.isVisible('.decument-detail__popup')).toBe(true)
