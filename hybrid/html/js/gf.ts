@@ -183,7 +183,7 @@ for (const [buttonId, action] of [['gf-share-wx', 'shareWx'], ['gf-share-moments
   })
 }
 
-/** Settles once the standard is shown (or has failed) and "close" has gone to the host. */
+/** Settles once the standard is shown (or has failed); "close" goes to the host then, or once the bridge is ready. */
 export const loaded: Promise<void> = load().then(() => {
   onBridgeReady(() => post({ action: 'close' }))
 })
