@@ -123,6 +123,11 @@ describe('standard list', () => {
     await pick('金融业')
     expect(app.view().querySelector('.standard__filter--industry')?.textContent).toContain('金融业')
     expect(param(listCalls().at(-1), 'InduID_Guid')).toBe('i2')
+    // Cancel only closes.
+    await app.tap('.standard__filter--industry')
+    document.querySelector<HTMLElement>('.d-option-picker .van-picker__cancel')!.click()
+    await app.settle()
+    expect(listCalls()).toHaveLength(2)
     await app.tap('.standard__filter--industry')
     await pick('所有行业')
     expect(app.view().querySelector('.standard__filter--industry')?.textContent?.trim()).toBe('所有行业')
@@ -137,5 +142,6 @@ describe('standard list', () => {
     expect(app.view().querySelector('.standard__filter--region')?.textContent?.trim()).toBe('选择地区')
     expect(param(listCalls().at(-1), 'Prov_Guid')).toBe('')
     expect(listCalls()).toHaveLength(5)
+    expect(document.querySelector<HTMLElement>('.d-option-picker')!.style.display).toBe('none')
   })
 })
