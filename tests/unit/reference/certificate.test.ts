@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nav } from '@/platform/navigation'
 import { startApp, type TestApp } from '../../harness/app'
+import { pick } from './helpers'
 import { answers, FakeServer, type RecordedRequest } from '../../harness/fakeServer'
 
 const LIBRARY = 'pages/certificate/certificate'
@@ -22,15 +23,8 @@ const open = async (s: FakeServer, query = '') => {
 }
 const listCalls = () => app.server.calls('GetExcitationList')
 const param = (c: RecordedRequest | undefined, k: string) => c?.query.find(([key]) => key === k)?.[1]
-const label = (which: string) => app.view().querySelector(`.certificate__filter--${which}`)?.textContent?.trim()
+const label = (which: string) => app.view().querySelector(`[data-filter="${which}"]`)?.textContent?.trim()
 
-async function pick(name: string): Promise<void> {
-  const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
-  ;[...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent?.trim() === name)!.click()
-  await app.settle()
-  popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-  await app.settle()
-}
 
 describe('certificate library', () => {
   it('pages the incentive measures with their keys in order and shows every row as the sample certificate', async () => {
@@ -60,8 +54,8 @@ describe('certificate library', () => {
       ['region', '全部', '地区', 'Prov_Guid', ''],
     ]
     for (const [filter, entry, text, key, value] of steps) {
-      await app.tap(`.certificate__filter--${filter}`)
-      await pick(entry)
+      await app.tap(`[data-filter="${filter}"]`)
+      await pick(app, entry)
       expect([label(filter), param(listCalls().at(-1), key), param(listCalls().at(-1), 'page')]).toEqual([text, value, '1'])
     }
     expect(listCalls()).toHaveLength(steps.length + 1)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type TestApp } from '../../harness/app'
+import { pick } from './helpers'
 import { answers, FakeServer, type RecordedRequest } from '../../harness/fakeServer'
 import { nav } from '@/platform/navigation'
 
@@ -31,15 +32,6 @@ const listCalls = () => app.server.calls('GetNormPageList')
 const param = (c: RecordedRequest | undefined, k: string) => c?.query.find(([key]) => key === k)?.[1]
 const titles = () => [...app.view().querySelectorAll('.standard__title-text')].map((e) => e.textContent)
 
-/** Taps an entry of the one picker on screen and confirms it. */
-async function pick(name: string): Promise<void> {
-  const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
-  const options = [...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')]
-  options.find((o) => o.textContent?.trim() === name)!.click()
-  await app.settle()
-  popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-  await app.settle()
-}
 
 describe('standard list', () => {
   it('asks counts, industries and page 1 at once, with the keys in order', async () => {
@@ -119,27 +111,27 @@ describe('standard list', () => {
 
   it('industry: "所有行业" first, a choice sets label and filter; region: province names, none → 选择地区', async () => {
     await open(server())
-    await app.tap('.standard__filter--industry')
-    await pick('金融业')
-    expect(app.view().querySelector('.standard__filter--industry')?.textContent).toContain('金融业')
+    await app.tap('[data-filter="industry"]')
+    await pick(app, '金融业')
+    expect(app.view().querySelector('[data-filter="industry"]')?.textContent).toContain('金融业')
     expect(param(listCalls().at(-1), 'InduID_Guid')).toBe('i2')
     // Cancel only closes.
-    await app.tap('.standard__filter--industry')
+    await app.tap('[data-filter="industry"]')
     document.querySelector<HTMLElement>('.d-option-picker .van-picker__cancel')!.click()
     await app.settle()
     expect(listCalls()).toHaveLength(2)
-    await app.tap('.standard__filter--industry')
-    await pick('所有行业')
-    expect(app.view().querySelector('.standard__filter--industry')?.textContent?.trim()).toBe('所有行业')
+    await app.tap('[data-filter="industry"]')
+    await pick(app, '所有行业')
+    expect(app.view().querySelector('[data-filter="industry"]')?.textContent?.trim()).toBe('所有行业')
     expect(param(listCalls().at(-1), 'InduID_Guid')).toBe('')
 
-    await app.tap('.standard__filter--region')
-    await pick('广东省')
-    expect(app.view().querySelector('.standard__filter--region')?.textContent).toContain('广东省')
+    await app.tap('[data-filter="region"]')
+    await pick(app, '广东省')
+    expect(app.view().querySelector('[data-filter="region"]')?.textContent).toContain('广东省')
     expect(param(listCalls().at(-1), 'Prov_Guid')).toBe('p1')
-    await app.tap('.standard__filter--region')
-    await pick('全部')
-    expect(app.view().querySelector('.standard__filter--region')?.textContent?.trim()).toBe('选择地区')
+    await app.tap('[data-filter="region"]')
+    await pick(app, '全部')
+    expect(app.view().querySelector('[data-filter="region"]')?.textContent?.trim()).toBe('选择地区')
     expect(param(listCalls().at(-1), 'Prov_Guid')).toBe('')
     expect(listCalls()).toHaveLength(5)
     expect(document.querySelector<HTMLElement>('.d-option-picker')!.style.display).toBe('none')
