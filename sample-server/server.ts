@@ -9,6 +9,7 @@ import { homeHandlers } from './handlers/home'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
 import { miscHandlers } from './handlers/misc'
+import { referenceHandlers } from './handlers/reference'
 import { regionHandlers } from './handlers/region'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
@@ -19,6 +20,7 @@ const HANDLERS: HandlerTable = {
   ...homeHandlers,
   ...messageHandlers,
   ...regionHandlers,
+  ...referenceHandlers,
   ...workHandlers,
   ...miscHandlers,
   ...flowHandlers,

@@ -1,5 +1,6 @@
 import { get, post } from '../client'
 import type { MapFlowDemo, MapFlowDemoParams, MapFlowListParams, MapFlowRow, MapFlowSaveParams } from '../types/flow'
+import type { ExamineDetails } from '../types/reference'
 import type { WorkItem } from '../types/workbench'
 
 /** Methods of the `compliance` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
@@ -28,7 +29,7 @@ export const compliance = {
   GetComplianceSix: get('/api/Compliance/GetComplianceSix'),
   GetComplianceTableIsHaveCunt: get('/api/Compliance/GetComplianceTableIsHaveCunt'),
   GetComplianceThird: get('/api/Compliance/GetComplianceThird'),
-  GetComplicanceExaimeDetails: get('/api/Compliance/GetComplicanceExaimeDetails'),
+  GetComplicanceExaimeDetails: get<{ id: string }, ExamineDetails | null>('/api/Compliance/GetComplicanceExaimeDetails'),
   GetComplicanceExaimeRecordDetails: get('/api/Compliance/GetComplicanceExaimeRecordDetails'),
   GetComponentList: get('/api/Compliance/GetComponentList'),
   GetDocumentTemplateListNoDate: get('/api/Compliance/GetDocumentTemplateListNoDate'),
