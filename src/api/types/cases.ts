@@ -128,3 +128,13 @@ export interface StageRow {
   /** The stage's name. */
   value: string
 }
+
+/** The query of `GetCompliancePageList`, in the order the server expects. */
+export interface CasePageQuery {
+  keyword: string
+  pageindex: number
+  pagesize: number
+  State: number
+  NatrueType: number
+  ComplianceType: number
+}
