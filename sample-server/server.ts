@@ -14,6 +14,7 @@ import { miscHandlers } from './handlers/misc'
 import { regionHandlers } from './handlers/region'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
+import { flowHandlers } from './handlers/flow'
 
 const HANDLERS: HandlerTable = {
   ...loginHandlers,
@@ -24,6 +25,7 @@ const HANDLERS: HandlerTable = {
   ...caseHandlers,
   ...companyHandlers,
   ...miscHandlers,
+  ...flowHandlers,
 }
 
 /** Large enough for a one-minute phone video. */
