@@ -34,7 +34,7 @@ export interface Post {
 }
 
 /** A user as the user form writes it; fields the form does not show pass through. */
-export interface BaseUser {
+export interface UserModel {
   ID_Guid?: string
   Name_Nvarchar: string
   Mobile_Nvarchar: string
@@ -62,7 +62,7 @@ export interface PermissionCatalogue {
 
 /** A row of the user list. */
 export interface UserRow {
-  Base_User: BaseUser
+  Base_User: UserModel
   Sys_AuthType?: PermissionItem[]
 }
 
@@ -78,3 +78,11 @@ export interface SavedUserPermission extends SavedPermission {
   UserName_Nvarchar: string
   Mobile_Nvarchar: string
 }
+
+export interface CompanyListQuery { proid: string; keywords: string; page: number; pagesize: number }
+export interface DeptListQuery { companyId: string; keywords: string; page: number; pagesize: number }
+export interface PostListQuery { keywords: string; page: number; departmentId: string }
+export interface UserListQuery { companyId: string; page: number; keywords: string }
+export interface ByIdQuery { ID_Guid: string }
+export interface SaveUserBody { model: UserModel; list: SavedPermission[] }
+export interface SaveUserPermissionsBody { userid: string; list: SavedUserPermission[] }
