@@ -207,8 +207,13 @@ export const organisationHandlers: HandlerTable = {
   }),
 
   'ApiTemplate/GetCompanyById': signedIn(({ query }) => {
-    const found = organisationCompanyById(query.id ?? '')
-    return found ? ok({ ...found }) : refuse('单位不存在')
+    const id = query.id ?? ''
+    const found = organisationCompanyById(id)
+    if (found) return ok({ ...found })
+    // The sample accounts' companies belong to the compliance cases' data; answer what the
+    // organisation knows of them, so their departments can be kept here too.
+    const name = companyName(id)
+    return name === undefined ? refuse('单位不存在') : ok({ ID_Guid: id, Name_Nvarchar: name })
   }),
 
   'ApiTemplate/UpdateCompany': signedIn(({ body }) => saveCompany(body)),

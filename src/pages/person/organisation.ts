@@ -1,10 +1,14 @@
 /** What the company, department, post and user pages share: their routes and the company list. */
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { $api } from '@/api'
 import type { Company } from '@/api/types/organisation'
 import type { RegionItem } from '@/api/types/region'
 import { $common } from '@/libs/Common'
 import { usePagedList } from '@/libs/pagedList'
+import { useSubmitGuard } from '@/libs/submitGuard'
+import { ShowTostNoneFun } from '@/libs/toast'
+import { firstFailure } from '@/libs/validate'
+import { nav } from '@/platform/navigation'
 
 export const COMPANY_DETAIL_PAGE = 'pages/person/unit/unit-detail/unit-detail'
 export const COMPANY_FORM_PAGE = 'pages/person/unit/unit-add/unit-add'
@@ -24,6 +28,9 @@ export const PICKED_COMPANY_KEY = 'item'
 
 /** `type` of a department or post list opened to pick one. */
 export const PICK_MODE = 'choose'
+
+/** The department and post lists end the pull-down this long after the pull, whatever the answer. */
+export const PULL_DOWN_STOP_MS = 500
 
 /** A row of the company list, with its name as markup when a keyword is highlighted. */
 export type CompanyRow = Company & { nameHtml?: string }
@@ -55,6 +62,34 @@ export function useCompanyList(options: { highlight: boolean }) {
       regionText.value = text || NO_REGION
       provinceId.value = text ? (regions[0]?.AreaID_Guid ?? '') : ''
       reload()
+    },
+  }
+}
+
+/**
+ * The department and post forms: one name to fill in. "提交" does nothing until the record has
+ * been loaded (`loaded`), so a record is never saved without its company or department; after
+ * a save the form ignores taps until it has gone back.
+ */
+export function useNameForm<T extends { Name_Nvarchar: string }>(initial: T, save: (record: T) => Promise<unknown>) {
+  const record = ref(initial) as Ref<T>
+  const ready = ref(false)
+  const guard = useSubmitGuard({ once: true })
+  return {
+    record,
+    guard,
+    /** The loaded record replaces the form's; an empty answer leaves what the form holds. */
+    loaded(next: T | null | undefined): void {
+      if (next) record.value = next
+      ready.value = true
+    },
+    submit(): void {
+      if (!ready.value) return
+      if (firstFailure([[record.value.Name_Nvarchar !== '', '请检查您的输入信息']])) return
+      void guard.run(async () => {
+        await save(record.value)
+        ShowTostNoneFun('添加成功', () => nav.navigateBack())
+      })
     },
   }
 }
