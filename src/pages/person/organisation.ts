@@ -1,7 +1,7 @@
 /** What the company, department, post and user pages share: their routes and the company list. */
 import { ref, type Ref } from 'vue'
 import { $api } from '@/api'
-import type { Company } from '@/api/types/organisation'
+import type { Company, PermissionCatalogue, PermissionItem, SavedPermission } from '@/api/types/organisation'
 import type { RegionItem } from '@/api/types/region'
 import { $common } from '@/libs/Common'
 import { usePagedList } from '@/libs/pagedList'
@@ -25,6 +25,9 @@ export const USER_FORM_PAGE = 'pages/person/person'
  * 1); the form applies it when shown and removes it.
  */
 export const PICKED_COMPANY_KEY = 'item'
+
+/** The id that opens a form for a new record (and, as `companyid`, the users of every company). */
+export const NEW_RECORD = '-1'
 
 /** `type` of a department or post list opened to pick one. */
 export const PICK_MODE = 'choose'
@@ -93,3 +96,35 @@ export function useNameForm<T extends { Name_Nvarchar: string }>(initial: T, sav
     },
   }
 }
+
+/** A catalogue entry with its selection flag. */
+export type FlaggedPermission = PermissionItem & { on: boolean }
+
+export interface FlaggedCatalogue {
+  ck: FlaggedPermission[]
+  cz: FlaggedPermission[]
+}
+
+/**
+ * The catalogue with the user's permissions flagged: for each held item, the first level and
+ * the first operation permission of the same id (nothing for a user not yet known).
+ */
+export function flagCatalogue(catalogue: Partial<PermissionCatalogue> | null | undefined, held: readonly PermissionItem[] = []): FlaggedCatalogue {
+  const flagged = (items: PermissionItem[] | undefined): FlaggedPermission[] => (Array.isArray(items) ? items : []).map((item) => ({ ...item, on: false }))
+  const result = { ck: flagged(catalogue?.ck), cz: flagged(catalogue?.cz) }
+  for (const item of held) {
+    for (const entries of [result.ck, result.cz]) {
+      const entry = entries.find((e) => e.ID_Guid === item.ID_Guid)
+      if (entry) entry.on = true
+    }
+  }
+  return result
+}
+
+/** The flagged entries as they are saved: the levels first, then the operation permissions. */
+export function savedPermissions(catalogue: FlaggedCatalogue): SavedPermission[] {
+  return [...catalogue.ck, ...catalogue.cz].filter((e) => e.on).map((e) => ({ AuthID_Guid: e.ID_Guid, Code_Nvarchar: e.Code_Nvarchar }))
+}
+
+/** The administrator's permission code. */
+export const ADMIN_CODE = 'gly'

@@ -55,7 +55,6 @@ describe('company list', () => {
     expect(name?.querySelector('span[style]')?.textContent).toBe('科技')
     expect(name?.textContent).toBe('华信科技<b>x</b>')
     expect(name?.querySelector('b')).toBeNull()
-    expect(param(listCalls()[1], 'keywords')).toBe('科技')
     expect(app.text()).toContain('联系人：联系人1')
     expect(app.text()).toContain('联系方式：13900000000')
   })

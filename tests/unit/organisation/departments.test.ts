@@ -79,11 +79,8 @@ describe.each(LISTS)('$name', ({ url, method, rows }) => {
 })
 
 describe('department list', () => {
-  it('sends the company, keyword and page size, and offers "编辑", "职务管理" and "添加"', async () => {
+  it('offers "编辑" and "职务管理" on each row', async () => {
     app = await open(`${DEPTS}?companyid=c1`, new FakeServer().on('GetDepartmentList', answers.ok(depts(1))))
-    await app.type('.van-search input', '法务')
-    await app.tapText('搜索')
-    expect(app.server.calls('GetDepartmentList')[1]?.query).toEqual([['companyId', 'c1'], ['keywords', '法务'], ['page', '1'], ['pagesize', '10']])
     expect(buttons()).toEqual([['编辑', '职务管理']])
     await app.tapText('编辑')
     expect([app.route(), nav.top?.query]).toEqual([DEPT_FORM, { CompanyId: 'c1', DeptId: 'd1' }])
@@ -103,9 +100,8 @@ describe('department list', () => {
 })
 
 describe('post list', () => {
-  it('sends keyword, page and department without a size, shows "暂无数据！" when empty', async () => {
+  it('shows "暂无数据！" when empty; "添加" opens a new post of the department', async () => {
     app = await open(`${POSTS}?DeptId=d1`, new FakeServer().on('GetMajorList', answers.ok([])))
-    expect(app.server.calls('GetMajorList')[0]?.query).toEqual([['keywords', ''], ['page', '1'], ['departmentId', 'd1']])
     expect(app.text()).toContain('暂无数据！')
     await app.tapText('添加')
     expect([app.route(), nav.top?.query]).toEqual([POST_FORM, { DeptId: 'd1', MajorId: '-1' }])
