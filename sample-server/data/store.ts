@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { MESSAGES, UNREAD_AT_START } from './messages'
+import { resetFlows } from './flow'
 import { resetOrganisation } from './organisation'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
 
@@ -93,4 +94,5 @@ export const db = (): SampleDb => current
 export function resetDb(): void {
   current = build()
   resetOrganisation()
+  resetFlows()
 }
