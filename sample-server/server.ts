@@ -6,12 +6,12 @@ import type { HandlerTable, SampleRequest } from './types'
 import { withOrigin } from './handlers/context'
 import { serveFile } from './handlers/files'
 import { caseHandlers } from './handlers/cases'
-import { companyHandlers } from './handlers/companies'
 import { homeHandlers } from './handlers/home'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
 import { miscHandlers } from './handlers/misc'
 import { referenceHandlers } from './handlers/reference'
+import { organisationHandlers } from './handlers/organisation'
 import { regionHandlers } from './handlers/region'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
@@ -25,8 +25,8 @@ const HANDLERS: HandlerTable = {
   ...referenceHandlers,
   ...workHandlers,
   ...caseHandlers,
-  ...companyHandlers,
   ...miscHandlers,
+  ...organisationHandlers,
   ...flowHandlers,
 }
 

@@ -2,6 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { resetCases } from './cases'
 import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
+import { resetOrganisation } from './organisation'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
 
 export interface StoredUser {
@@ -94,5 +95,6 @@ export const db = (): SampleDb => current
 export function resetDb(): void {
   current = build()
   resetCases()
+  resetOrganisation()
   resetFlows()
 }

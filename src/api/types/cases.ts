@@ -1,3 +1,5 @@
+import type { Company as OrganisationCompany } from './organisation'
+
 /** Records of compliance cases as the server sends them; every field may be missing. */
 
 /** A compliance case (`Compliance`, the answer of `GetComplianceDetails`). */
@@ -81,14 +83,8 @@ export interface OwnStaffing {
   NoData?: unknown[] | null
 }
 
-/** A company (`Sys_Company`, the answer of `GetCompanyById`). */
-export interface Company {
-  ID_Guid?: string
-  Name_Nvarchar?: string
-  LinkName_Nvarchar?: string
-  Phone_Nvarchar?: string
-  Prov_Nvarchar?: string
-}
+/** A company (`Sys_Company`, the answer of `GetCompanyById`) as the case pages read it: any field may be missing. */
+export type Company = Partial<OrganisationCompany>
 
 /** A file uploaded in a case (one row of `GetCompliaceDataReocrdList`). */
 export interface CaseFile {
