@@ -13,6 +13,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { launchChromium } from './chromium.mjs'
+import { dashboardBudgets } from './bench-dashboards.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const HOME_ROUTE = 'pages/tabbar/index/index'
@@ -128,3 +129,6 @@ console.log(`live home tab on screen:       ${fmt(median(live))} ms  (the app ha
 console.log(`start JS before home tab:      ${fmt(gzipKB)} KB gzip in ${startFiles.length} files (target at most 120 KB)`)
 console.log(`push of a loaded page:         ${fmt(median(pushes))} ms script time (target under 16 ms)`)
 console.log(`back to the page below:        ${fmt(median(backs))} ms script time`)
+
+// The dashboards' own pages: their JavaScript budgets.
+for (const line of dashboardBudgets()) console.log(line)

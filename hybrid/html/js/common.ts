@@ -26,3 +26,22 @@ export function winWidth(): number {
   document.documentElement.style.setProperty('--win-width', `${width}px`)
   return width
 }
+
+/**
+ * GET of a server method ("/api/Controller/Method") with the query's keys and values
+ * percent-encoded and no token. `onData` receives the answer's `data` only when its `result` is
+ * 1; any failure (no answer, an HTTP error, no JSON, another result) is silent.
+ */
+export function apiGet(
+  path: string,
+  query: Record<string, string | number>,
+  onData: (data: unknown) => void,
+): Promise<void> {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return fetch(`${apiUrl}${path}?${pairs.join('&')}`)
+    .then((res) => (res.ok ? (res.json() as Promise<unknown>) : null))
+    .catch(() => null)
+    .then((body) => {
+      if (body && typeof body === 'object' && (body as { result?: unknown }).result === 1) onData((body as { data?: unknown }).data)
+    })
+}
