@@ -44,6 +44,7 @@ function suite(label, args, resultFile) {
 const only = process.argv[2]
 if (!only || only === 'static') {
   check('typecheck', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+  check('typecheck of tests and tools', ['vue-tsc', '--noEmit', '-p', 'tsconfig.tools.json'])
   check('lint', ['eslint', '.'])
 }
 if (!only || only === 'unit') suite('unit and component tests', ['vitest', 'run'], '.vitest-results-unit.json')

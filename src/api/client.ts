@@ -173,18 +173,21 @@ export const client = {
 }
 
 /**
- * A catalogue method: one parameter object in, the answer's `data` out. Answers are typed by the
- * page that reads them, hence the `any` default.
+ * A catalogue method: one parameter object in, the answer's `data` out. `Result` is what the
+ * server's `data` holds for this endpoint; it stays `unknown` until the method is typed, so an
+ * answer nobody has described cannot be read without a check. Methods whose parameters are all
+ * optional (or untyped) may be called without an object.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ApiMethod = <T = any>(params?: ApiParams) => Promise<T>
+export type ApiMethod<Params extends object = ApiParams, Result = unknown> =
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  {} extends Params ? (params?: Params) => Promise<Result> : (params: Params) => Promise<Result>
 
 /** A GET endpoint: the parameters travel in the query string (an empty object leaves a bare "?"). */
-export function get(path: string): ApiMethod {
-  return (params = {}) => client.get(path, params)
+export function get<Params extends object = ApiParams, Result = unknown>(path: string): ApiMethod<Params, Result> {
+  return ((params: Params = {} as Params) => client.get<Result>(path, params as ApiParams)) as ApiMethod<Params, Result>
 }
 
 /** A POST endpoint: the parameters travel as the JSON body ("{}" when none). */
-export function post(path: string): ApiMethod {
-  return (body = {}) => client.post(path, body)
+export function post<Params extends object = ApiParams, Result = unknown>(path: string): ApiMethod<Params, Result> {
+  return ((body: Params = {} as Params) => client.post<Result>(path, body)) as ApiMethod<Params, Result>
 }

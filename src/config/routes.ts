@@ -26,11 +26,11 @@ export interface RouteEntry {
   immersiveStatusBarOff?: boolean
 }
 
-export const ENTRY_PAGE = 'pages/guideManager/inin/inin'
-export const LOGIN_PAGE = 'pages/login/login'
-export const HOME_TAB = 'pages/tabbar/index/index'
+export const ENTRY_PAGE: RoutePath = 'pages/guideManager/inin/inin'
+export const LOGIN_PAGE: RoutePath = 'pages/login/login'
+export const HOME_TAB: RoutePath = 'pages/tabbar/index/index'
 
-export const ROUTES: readonly RouteEntry[] = [
+const TABLE = [
   // Start, guide and video player
   { path: 'pages/guideManager/inin/inin', title: '启动页', isQuit: true },
   { path: 'pages/guideManager/guide/guide', title: '引导页', noTitleBar: true, noBounce: true },
@@ -180,9 +180,14 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/person/Expertrecords/Expertrecords', title: '我的-专家信息资料' },
   { path: 'pages/person/Mycompliance/Mycompliance', title: '我的合规', pullDownRefresh: true },
   { path: 'pages/person/Useragreement/Useragreement', title: '用户协议' },
-]
+] as const satisfies readonly RouteEntry[]
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+/** The path of a page of the route table: the only addresses a page can be opened by. */
+export type RoutePath = (typeof TABLE)[number]['path']
+
+export const ROUTES: readonly RouteEntry[] = TABLE
+
+const byPath = new Map<string, RouteEntry>(ROUTES.map((r) => [r.path, r]))
 
 /** Normalises "/pages/x" and "pages/x" to the table's form. */
 export function normalisePath(path: string): string {

@@ -15,10 +15,6 @@ export const UPDATE_TIME_KEY = 'tip_version_update_time'
 const PROMPT_GAP_MS = 10
 const REMIND_LATER_MS = 3600 * 1000
 
-export interface UpdateFeed {
-  version?: number | string
-  download?: string
-}
 
 /** A version code read as a whole number; NaN when it is none. */
 export function versionNumber(value: unknown): number {
@@ -105,7 +101,7 @@ async function prompt(address: unknown): Promise<void> {
 }
 
 export async function checkForUpdate(): Promise<void> {
-  const feed = await $api.index.GetAppDownLoad<UpdateFeed | null>()
+  const feed = await $api.index.GetAppDownLoad()
   const now = Date.now()
   const stored = getStorageSync<unknown>(UPDATE_TIME_KEY)
   if (stored === undefined || stored === null) {

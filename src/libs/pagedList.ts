@@ -32,6 +32,8 @@ export interface PagedList<Row> {
   finished: Ref<boolean>
   /** Whether any answer arrived since the last reload (so "empty" can be told from "not loaded"). */
   loaded: Ref<boolean>
+  /** How many rows the latest answer held; -1 before the first answer since the last reload. */
+  lastCount: Ref<number>
   page: Ref<number>
   reload(): Promise<void>
   loadMore(): Promise<void>
@@ -43,6 +45,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const state = ref<ListState>('idle')
   const finished = ref(false)
   const loaded = ref(false)
+  const lastCount = ref(-1)
   const page = ref(1)
   let generation = 0
   // Calls of the load in flight: a failed one never settles, so its failure ends the loading.
@@ -76,6 +79,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     if (gen !== generation) return
     const list = Array.isArray(answer) ? answer : []
     if (list.length < pageSize) finished.value = true
+    lastCount.value = list.length
     rows.value = [...rows.value, ...(options.map ? list.map(options.map) : list)]
     loaded.value = true
     page.value += 1
@@ -84,12 +88,13 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   }
 
   return {
-    rows, state, finished, loaded, page,
+    rows, state, finished, loaded, lastCount, page,
     reload() {
       generation += 1
       rows.value = []
       finished.value = false
       loaded.value = false
+      lastCount.value = -1
       page.value = 1
       return load(generation)
     },

@@ -3,11 +3,13 @@
  * task. Pages are pushed as the notification arrives (or is tapped), without waiting for the user.
  */
 import { $api } from '@/api'
+import type { RoutePath } from '@/config/routes'
 import type { NotificationEvent } from '@/platform/push'
 import { $common } from './Common'
-import { workItemUrl, type WorkItem } from './workItemRoutes'
+import { fireAndForget } from './calls'
+import { workItemUrl } from './workItemRoutes'
 
-export const MESSAGE_DETAIL_PAGE = 'pages/message/message-detail/message-detail'
+export const MESSAGE_DETAIL_PAGE: RoutePath = 'pages/message/message-detail/message-detail'
 
 /** The message type as sent: a number or its text. */
 function messageType(value: unknown): number | null {
@@ -25,16 +27,15 @@ export function routeNotification(event: NotificationEvent | null | undefined): 
       $common.LoadPage($common.pageUrl(MESSAGE_DETAIL_PAGE, { ID_Guid: id }))
       break
     case 2:
-      void $api.compliance.GetWorkBenchDetails<WorkItem>({ id }).then((item) => {
+      // On a failure the client has shown it and nothing opens.
+      fireAndForget($api.compliance.GetWorkBenchDetails({ id }).then((item) => {
         if (!item || typeof item !== 'object') return
         // The pass-line page is opened only from the work tab, never by a notification.
         const url = workItemUrl(item, { withoutPassLine: true })
         if (url) $common.LoadPage(url)
-      }, () => {
-        // The client has shown the failure; nothing opens.
-      })
+      }))
       break
-    default:
+    case null:
       break
   }
 }

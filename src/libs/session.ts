@@ -2,7 +2,7 @@
 import { LOGIN_PAGE } from '@/config/routes'
 import { pushService } from '@/platform/push'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import type { UserRecord } from '@/store/user'
+import type { UserRecord } from '@/api/types/user'
 import { $common } from './Common'
 
 /** The record the sign-in stored, or undefined when nobody is signed in. */

@@ -1,12 +1,22 @@
 /**
  * Guards a form's send action: taps are ignored while its request is in flight, so a double tap
- * never sends twice. A failed call never settles, so the guard also lets go when one of the calls
- * started since the tap fails; failures of calls that were already running do not release it.
+ * never sends twice, and `busy` tells the send button to show that it is working. A failed call
+ * never settles, so the guard also lets go when one of the calls started since the tap fails;
+ * failures of calls that were already running do not release it.
+ *
+ * `run` absorbs the client's failures (the client has shown them), so a page neither waits on
+ * nor catches it; a fault of the action's own code still surfaces.
  */
 import { onUnmounted, ref, type Ref } from 'vue'
 import { currentCall, onCallFailure } from '@/api/client'
+import { absorbClientFailure } from './calls'
 
-export function useSubmitGuard(): { busy: Ref<boolean>; run(action: () => unknown): Promise<void> } {
+export interface SubmitGuard {
+  busy: Ref<boolean>
+  run(action: () => unknown): Promise<void>
+}
+
+export function useSubmitGuard(): SubmitGuard {
   const busy = ref(false)
   let since = Infinity
   const off = onCallFailure((call) => {
@@ -24,6 +34,8 @@ export function useSubmitGuard(): { busy: Ref<boolean>; run(action: () => unknow
       since = currentCall()
       try {
         await action()
+      } catch (reason) {
+        absorbClientFailure(reason)
       } finally {
         busy.value = false
         since = Infinity

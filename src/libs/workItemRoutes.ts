@@ -2,36 +2,19 @@
  * Which page handles a work item, by the component code of its stage task. The work tab opens
  * its to-do items with this table, and push routing opens notified work items with it.
  */
-import { pageUrl, type QueryInput } from '@/platform/navigation'
+import type { ComponentCodeRecord, WorkBench, WorkItem } from '@/api/types/workbench'
+import type { RoutePath } from '@/config/routes'
+import { pageUrl, type PageAddress, type QueryInput } from '@/platform/navigation'
 
-export interface WorkBench {
-  Title_Nvarchar?: string
-  ComplianceID_Guid?: string
-  ParentModule_Guid?: string
-  Module_Guid?: string
-  CpTitle?: string
-  CompleteTime_DateTime?: string
-  [key: string]: unknown
-}
-
-export interface ComponentCodeRecord {
-  ComponentCode_Nvarchar?: string | null
-  Name_Nvarchar?: string | null
-}
-
-export interface WorkItem {
-  Sys_WorkBench?: WorkBench | null
-  ComponentCode_Nvarchar?: ComponentCodeRecord | null
-  ParentName?: string | null
-}
+export type { ComponentCodeRecord, WorkBench, WorkItem }
 
 export interface WorkItemRoute {
-  page: string
+  page: RoutePath
   /** The query of the page, in order. */
   query: (item: WorkItem) => QueryInput
 }
 
-const TYPE_DETAIL = 'pages/ComplianceProcess/TypeDetail/TypeDetail'
+const TYPE_DETAIL: RoutePath = 'pages/ComplianceProcess/TypeDetail/TypeDetail'
 
 /** `id` the case, `pid` the stage, `mid` the stage task, in this order. */
 function taskIds(item: WorkItem): QueryInput {
@@ -71,15 +54,16 @@ export interface WorkItemUrlOptions {
   withoutPassLine?: boolean
 }
 
-const urlOf = (route: WorkItemRoute, item: WorkItem): string => pageUrl(route.page, route.query(item))
+const urlOf = (route: WorkItemRoute, item: WorkItem): PageAddress => pageUrl(route.page, route.query(item))
 
 /** The address of the page for a work item to do, or null when nothing opens. */
-export function workItemUrl(item: WorkItem, options: WorkItemUrlOptions = {}): string | null {
+export function workItemUrl(item: WorkItem, options: WorkItemUrlOptions = {}): PageAddress | null {
   const record = item.ComponentCode_Nvarchar
   // An item whose task has no component record opens its stage.
   if (record === null || record === undefined) return urlOf(stageDetail, item)
   const code = record.ComponentCode_Nvarchar
-  if (typeof code !== 'string' || !Object.hasOwn(WORK_ITEM_ROUTES, code)) return null
+  const route = typeof code === 'string' && Object.hasOwn(WORK_ITEM_ROUTES, code) ? WORK_ITEM_ROUTES[code] : undefined
+  if (!route) return null
   if (code === 'hgxqz' && options.withoutPassLine) return null
-  return urlOf(WORK_ITEM_ROUTES[code], item)
+  return urlOf(route, item)
 }

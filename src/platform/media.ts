@@ -58,8 +58,8 @@ export const browserMediaPicker: MediaPicker = {
   },
   async pickVideo(maxDuration) {
     const files = await pickFiles('video/*', false)
-    if (!files) return null
-    const file = files[0]
+    const file = files?.[0]
+    if (!file) return null
     const duration = await videoDuration(file)
     if (duration > maxDuration) {
       showToast({ title: `视频时长不能超过${maxDuration}秒`, icon: 'none' })

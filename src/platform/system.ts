@@ -24,9 +24,9 @@ export function platformFromUserAgent(ua: string): Platform {
 /** The device model as far as the user agent tells it ("iPhone", "Pixel 7", …). */
 export function modelFromUserAgent(ua: string): string {
   const ios = /\b(iPhone|iPad|iPod)\b/.exec(ua)
-  if (ios) return ios[1]
-  const android = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\)/.exec(ua)
-  if (android && android[1].trim() !== 'K') return android[1].trim()
+  if (ios?.[1]) return ios[1]
+  const model = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\)/.exec(ua)?.[1]?.trim()
+  if (model && model !== 'K') return model
   return 'browser'
 }
 

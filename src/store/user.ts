@@ -1,13 +1,7 @@
 /** The signed-in state. Nothing reads it back; its visible effect is the storage keys it writes. */
 import { defineStore } from 'pinia'
+import type { UserRecord } from '@/api/types/user'
 import { setStorageSync } from '@/platform/storage'
-
-export interface UserRecord {
-  ID_Guid: string
-  Token_Nvarchar: string
-  Name_Nvarchar?: string
-  [key: string]: unknown
-}
 
 export const useUserStore = defineStore('user', {
   state: () => ({

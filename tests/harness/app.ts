@@ -50,6 +50,12 @@ export interface TestApp {
   /** Taps the innermost visible element whose own text is exactly `text`. */
   tapText(text: string): Promise<void>
   type(selector: string, value: string): Promise<void>
+  /** Scrolls the visible page to its bottom: its reach-bottom hooks run. */
+  reachBottom(): Promise<void>
+  /** Pulls the visible page down; only a route that enables pull-down refresh has it. */
+  pullDown(): Promise<void>
+  /** Whether the visible page's pull-down spinner turns. */
+  refreshing(): boolean
   toast(): string | null
   dialog(): { title: string; message: string } | null
   confirmDialog(): Promise<void>
@@ -141,6 +147,19 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
       el.dispatchEvent(new Event('input', { bubbles: true }))
       await settle()
     },
+    async reachBottom() {
+      if (!nav.top) throw new Error('no page is open')
+      nav.top.fire('reachBottom')
+      await settle()
+    },
+    async pullDown() {
+      const top = nav.top
+      if (!top) throw new Error('no page is open')
+      if (!top.route.pullDownRefresh) throw new Error(`${top.path} has no pull-down refresh`)
+      top.pullDown()
+      await settle()
+    },
+    refreshing: () => !!nav.top?.state.refreshing,
     toast: toastText,
     dialog: dialogText,
     async confirmDialog() {

@@ -48,7 +48,7 @@ function becomeReady(): void {
 window.addEventListener('message', (event: MessageEvent) => {
   // Only the host window, of our own origin, speaks for the app.
   if (!host || event.source !== host || event.origin !== origin) return
-  const msg = event.data
+  const msg: unknown = event.data
   if (!isBridgeMessage(msg)) return
   if (msg.type === 'ready') becomeReady()
   else if (msg.type === 'token' && typeof msg.id === 'number') {

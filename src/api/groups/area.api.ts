@@ -1,6 +1,7 @@
 import { get } from '../client'
+import type { RegionItem } from '../types/region'
 
-/** Methods of the `area` group: verb and path of each endpoint, nothing more. */
+/** Methods of the `area` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const area = {
-  GetRegion: get('/api/ApiHome/GetRegion'),
+  GetRegion: get<{ ParentId: string }, RegionItem[]>('/api/ApiHome/GetRegion'),
 }

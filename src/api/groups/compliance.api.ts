@@ -1,6 +1,7 @@
 import { get, post } from '../client'
+import type { WorkItem } from '../types/workbench'
 
-/** Methods of the `compliance` group: verb and path of each endpoint, nothing more. */
+/** Methods of the `compliance` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const compliance = {
   AccordingIdentityCodeGetAuth: get('/api/Compliance/AccordingIdentityCodeGetAuth'),
   DeleteComplianceProcessModule: get('/api/Compliance/DeleteComplianceProcessModule'),
@@ -54,7 +55,7 @@ export const compliance = {
   GetSys_WorkBenchCount: get('/api/Compliance/GetSys_WorkBenchCount'),
   GetSys_WorkBenchList: get('/api/Compliance/GetSys_WorkBenchList'),
   GetSys_WorkBenchListAuthor: get('/api/Compliance/GetSys_WorkBenchListAuthor'),
-  GetWorkBenchDetails: get('/api/Compliance/GetWorkBenchDetails'),
+  GetWorkBenchDetails: get<{ id?: string }, WorkItem | null>('/api/Compliance/GetWorkBenchDetails'),
   StartSecond: get('/api/Compliance/StartSecond'),
   UpdateComplianceTitle: get('/api/Compliance/UpdateComplianceTitle'),
   AddAppeal: post('/api/Compliance/AddAppeal'),

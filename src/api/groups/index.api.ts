@@ -1,15 +1,17 @@
 import { get, post } from '../client'
+import type { HomeCaseRow, HomeExpertRow, NormSummary, RotationImage, TemplateSummary, UpdateFeed } from '../types/home'
+import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
 
-/** Methods of the `index` group: verb and path of each endpoint, nothing more. */
+/** Methods of the `index` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const index = {
-  GetAppDownLoad: get('/api/ApiHome/GetAppDownLoad'),
-  GetComplianceDocumentTemplateList: get('/api/ApiHome/GetComplianceDocumentTemplateList'),
+  GetAppDownLoad: get<object, UpdateFeed | null>('/api/ApiHome/GetAppDownLoad'),
+  GetComplianceDocumentTemplateList: get<object, TemplateSummary[]>('/api/ApiHome/GetComplianceDocumentTemplateList'),
   GetComplianceHome: get('/api/ApiHome/GetComplianceHome'),
-  GetComplianceHomeComplianceList: get('/api/ApiHome/GetComplianceHomeComplianceList'),
-  GetComplianceHomeExpertList: get('/api/ApiHome/GetComplianceHomeExpertList'),
-  GetComplianceMessageNumber: get('/api/ApiHome/GetComplianceMessageNumber'),
-  GetComplianceNormList: get('/api/ApiHome/GetComplianceNormList'),
-  GetHomeRotationImg: get('/api/ApiHome/GetHomeRotationImg'),
+  GetComplianceHomeComplianceList: get<object, HomeCaseRow[]>('/api/ApiHome/GetComplianceHomeComplianceList'),
+  GetComplianceHomeExpertList: get<object, HomeExpertRow[]>('/api/ApiHome/GetComplianceHomeExpertList'),
+  GetComplianceMessageNumber: get<{ userid: string }, MessageCounts | null>('/api/ApiHome/GetComplianceMessageNumber'),
+  GetComplianceNormList: get<object, NormSummary[]>('/api/ApiHome/GetComplianceNormList'),
+  GetHomeRotationImg: get<object, RotationImage[]>('/api/ApiHome/GetHomeRotationImg'),
   GetAuth: post('/api/ApiTemplate/GetAuth'),
   GetChargeList: get('/api/Compliance/GetCharge'),
   GetComplaintStatusNumber: get('/api/Compliance/GetComplaintStatusNumber'),
@@ -29,8 +31,8 @@ export const index = {
   GetExpertTypeNumber: get('/api/Compliance/GetExpertTypeNumber'),
   GetIndustryList: get('/api/Compliance/GetIndustry'),
   GetIsExistenceTypeExpert: get('/api/Compliance/GetIsExistenceTypeExpert'),
-  GetMessageDetails: get('/api/Compliance/GetMessageDetails'),
-  GetMessagePageList: get('/api/Compliance/GetMessagePageList'),
+  GetMessageDetails: get<{ id: string }, MessageDetail | null>('/api/Compliance/GetMessageDetails'),
+  GetMessagePageList: get<MessagePageQuery, MessageRow[]>('/api/Compliance/GetMessagePageList'),
   GetNewWebUrl: get('/api/Compliance/GetNewWebUrl'),
   GetNormPageList: get('/api/Compliance/GetNormPageList'),
   GetNormoreNumber: get('/api/Compliance/GetNormoreNumber'),

@@ -1,6 +1,7 @@
 import { get, post } from '../client'
+import type { FindPwdBody, LoginQuery, RegisterBody, SmsCodeQuery, UserRecord } from '../types/user'
 
-/** Methods of the `my` group: verb and path of each endpoint, nothing more. */
+/** Methods of the `my` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const my = {
   GetArgument: get('/api/ApiHome/GetArgument'),
   GetCompanyById: get('/api/ApiTemplate/GetCompanyById'),
@@ -24,8 +25,8 @@ export const my = {
   GetMyComplaintList: get('/api/Compliance/GetMyComplaintList'),
   AddUpdateComplaint: post('/api/Compliance/AddUpdateComplaint'),
   AddUpdateComplaintReplay: post('/api/Compliance/AddUpdateComplaintReplay'),
-  getLogin: get('/api/Login/Login'),
-  getSendSMSCode: get('/api/Login/SendSMSCode'),
-  FindPwd: post('/api/Login/FindPwd'),
-  postRegisterUser: post('/api/Login/RegisterUser'),
+  getLogin: get<LoginQuery, UserRecord>('/api/Login/Login'),
+  getSendSMSCode: get<SmsCodeQuery, unknown>('/api/Login/SendSMSCode'),
+  FindPwd: post<FindPwdBody, unknown>('/api/Login/FindPwd'),
+  postRegisterUser: post<RegisterBody, unknown>('/api/Login/RegisterUser'),
 }

@@ -1,6 +1,6 @@
 import { get, post } from '../client'
 
-/** Methods of the `score` group: verb and path of each endpoint, nothing more. */
+/** Methods of the `score` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const score = {
   ComplianceAllScoreDetails: get('/api/ComplianceScore/ComplianceAllScoreDetails'),
   ComplianceRectificationDetails: get('/api/ComplianceScore/ComplianceRectificationDetails'),

@@ -61,6 +61,14 @@ export class PageEntry {
     return this.hooks[name].length > 0
   }
 
+  /** The user pulled the page down: the spinner turns until the page stops it. */
+  pullDown(): void {
+    this.state.refreshing = true
+    this.fire('pullDownRefresh')
+    // A page without a pull-down hook would otherwise spin for ever.
+    if (!this.hasHook('pullDownRefresh')) this.state.refreshing = false
+  }
+
   fire(name: HookName, arg?: unknown): void {
     for (const hook of [...this.hooks[name]]) {
       try {

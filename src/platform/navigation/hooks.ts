@@ -82,8 +82,12 @@ export function getCurrentPages(): StackPage[] {
   return nav.getCurrentPages().map((e) => ({ route: e.path, options: e.options, $vm: e.vm }))
 }
 
-/** The exposed side of the page `levels` below the top one (1: the page right below), or null. */
-export function pageBelow(levels = 1): PageVm | null {
+/**
+ * The exposed side of the page `levels` below the top one (1: the page right below), or null.
+ * A chooser types it by the interface of what it writes below (exported from the chooser), so a
+ * renamed field fails the typecheck; every field may be missing, since any page can be below.
+ */
+export function pageBelow<T extends object = PageVm>(levels = 1): Partial<T> | null {
   const pages = nav.getCurrentPages()
-  return pages[pages.length - 1 - levels]?.vm ?? null
+  return (pages[pages.length - 1 - levels]?.vm ?? null) as Partial<T> | null
 }

@@ -6,17 +6,23 @@
  * breaks arrive whole.
  */
 
+import type { RoutePath } from '@/config/routes'
+
 export type PageQuery = Record<string, string>
+
+declare const pageAddress: unique symbol
+/** An address built by `pageUrl`: a route of the table and its encoded query. */
+export type PageAddress = string & { readonly [pageAddress]: true }
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
 /** Builds "path?k=v&…" with every key and value encoded; absent values are left out. */
-export function pageUrl(path: string, query: QueryInput = {}): string {
+export function pageUrl(path: RoutePath, query: QueryInput = {}): PageAddress {
   const pairs: string[] = []
   for (const [k, v] of Object.entries(query)) {
     if (v === undefined) continue
     pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   }
-  return pairs.length ? `${path}?${pairs.join('&')}` : path
+  return (pairs.length ? `${path}?${pairs.join('&')}` : path) as PageAddress
 }
 
 /**

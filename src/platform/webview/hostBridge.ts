@@ -50,7 +50,7 @@ export function handleBridgeMessage(event: MessageEvent, options: HostBridgeOpti
   const origin = options.origin ?? appOrigin()
   const own = frame?.contentWindow
   if (!own || event.source !== own || event.origin !== origin) return false
-  const msg = event.data
+  const msg: unknown = event.data
   if (!isBridgeMessage(msg)) return false
   const mayMove = options.canNavigate ? options.canNavigate() : true
   switch (msg.type) {

@@ -208,17 +208,19 @@ describe('usePagedList', () => {
     })
 
     it('that never settles (refused by the server) still lets the next reach-bottom ask again', async () => {
-      const fake = new FakeServer().sequence('GetMessagePageList', answers.ok(rows(1, 10)), answers.refused('稍后再试'))
+      const fake = new FakeServer().sequence('GetNormPageList', answers.ok(rows(1, 10)), answers.refused('稍后再试'))
       setHttpTransport(fake)
       try {
-        const l = usePagedList<Row>({ fetch: (page, size) => $api.index.GetMessagePageList({ pageindex: page, pagesize: size }) })
+        const l = usePagedList<Row>({
+          fetch: (page, size) => $api.index.GetNormPageList({ pageindex: page, pagesize: size }).then((answer) => answer as Row[]),
+        })
         await l.reload()
         void l.loadMore()
         await flushUi()
         expect(l.state.value).toBe('idle')
         void l.loadMore()
         await flushUi()
-        expect(fake.calls('GetMessagePageList').map((c) => c.query[0])).toEqual([['pageindex', '1'], ['pageindex', '2'], ['pageindex', '2']])
+        expect(fake.calls('GetNormPageList').map((c) => c.query[0])).toEqual([['pageindex', '1'], ['pageindex', '2'], ['pageindex', '2']])
       } finally {
         setHttpTransport(browserTransport)
       }

@@ -16,8 +16,7 @@ function form(action: () => unknown) {
   const Form = defineComponent({
     setup() {
       guard = useSubmitGuard()
-      // A rejected call (HTTP error, no answer) is the client's to show; the form ignores it.
-      return () => h('button', { class: 'send', onClick: () => guard.run(action).catch(() => {}) }, '提交')
+      return () => h('button', { class: 'send', onClick: () => void guard.run(action) }, '提交')
     },
   })
   wrapper = mount(Form)
@@ -90,7 +89,17 @@ describe('useSubmitGuard', () => {
     expect(server.calls('AddNewAppeal')).toHaveLength(1)
   })
 
-  it('is released when the action itself throws', async () => {
+  it.each([
+    ['HTTP 500', answers.http(500, { data: '服务器错误' })],
+    ['no answer', answers.noAnswer()],
+  ])('absorbs the rejection of a call the client has shown: %s', async (_label, failure) => {
+    server.on('AddNewAppeal', failure)
+    const f = form(send)
+    await expect(f.guard.run(send)).resolves.toBeUndefined()
+    expect(f.guard.busy.value).toBe(false)
+  })
+
+  it('is released when the action itself throws, and the fault still surfaces', async () => {
     const action = vi.fn(() => {
       throw new Error('bad input')
     })

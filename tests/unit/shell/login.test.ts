@@ -36,6 +36,22 @@ describe('sign-in page', () => {
     expect(app.stack()).toEqual([HOME])
   })
 
+  it('a slow sign-in shows the button working, text unchanged, until the answer', async () => {
+    app = await startApp({ url: LOGIN, storage: { launchFlag: true } })
+    const answer = app.server.deferred()
+    app.server.on('Login', answer.answer)
+    await fill('13800000001', '123456')
+    await app.tap('.login__submit')
+    const button = () => app.view().querySelector('.login__submit')
+    expect(button()?.classList.contains('van-button--loading')).toBe(true)
+    expect(button()?.textContent?.trim()).toBe('登录')
+    await app.tap('.login__submit')
+    expect(app.server.calls('Login')).toHaveLength(1)
+    answer.resolve(answers.refused('密码错误'))
+    await app.settle()
+    expect(button()?.classList.contains('van-button--loading')).toBe(false)
+  })
+
   it('after the sign-in page took the place of another page (result 9), signing in lands on the home tab', async () => {
     const server = new FakeServer().on('GetMessagePageList', answers.signIn())
     app = await startApp({ url: 'pages/message/message', storage: { launchFlag: true }, server })

@@ -36,10 +36,7 @@ const tabTitles = () => [...app.view().querySelectorAll('.van-tab')].map((t) => 
 const listCalls = () => app.server.calls('GetMessagePageList')
 const param = (c: RecordedRequest, k: string) => c.query.find(([key]) => key === k)?.[1]
 const shownTitles = () => [...app.view().querySelectorAll('.message__title-text')].map((t) => t.textContent)
-const reachBottom = async () => {
-  nav.top!.fire('reachBottom')
-  await app.settle()
-}
+const reachBottom = () => app.reachBottom()
 
 describe('message centre', () => {
   it('shows the counts in the tab titles once they arrive and asks the list of "全部" in order', async () => {

@@ -1,0 +1,4 @@
+export interface RegionItem {
+  AreaID_Guid: string
+  Name_Nvarchar: string
+}
