@@ -104,12 +104,13 @@ export function setupSwitches(root: ParentNode = document): void {
 /**
  * Reloads the page when the window really changes its size. A host page that is covered or
  * switched away shrinks the frame to nothing and back: that is no change, but the charts are
- * fitted again once the old size is back, so one drawn while hidden shows.
+ * fitted again once the old size is back, so one drawn while hidden shows. Returns the function
+ * that stops watching.
  */
-export function reloadOnResize(reload: () => void = () => location.reload()): void {
+export function reloadOnResize(reload: () => void = () => location.reload()): () => void {
   let width = window.innerWidth
   let height = window.innerHeight
-  window.addEventListener('resize', () => {
+  const onResize = () => {
     const w = window.innerWidth
     const h = window.innerHeight
     if (w === 0 || h === 0) return
@@ -117,7 +118,9 @@ export function reloadOnResize(reload: () => void = () => location.reload()): vo
     if (width === 0 || height === 0) [width, height] = [w, h]
     if (w === width && h === height) resizeCharts()
     else reload()
-  })
+  }
+  window.addEventListener('resize', onResize)
+  return () => window.removeEventListener('resize', onResize)
 }
 
 /** A query value as the host encoded it; text that is not validly encoded is taken as it stands. */

@@ -10,6 +10,7 @@ import { BarChart, GaugeChart, LineChart, PieChart, RadarChart } from 'echarts/c
 import { GridComponent, RadarComponent, TooltipComponent } from 'echarts/components'
 import 'echarts-liquidfill'
 import { bodyRow, chartEntries, decodeOnce, headerRow, record, reloadOnResize, rows, setupSwitches, text, writeTable, type Column } from './kb-page'
+import { completion, scoreLine, stageState } from './kb2-rules'
 import '../css/kb.css'
 
 const STAGE_COLUMNS: Column[] = [
@@ -33,25 +34,6 @@ const SCORE_COLUMNS: Column[] = [
   { title: '合规线', width: '25%' },
   { title: '综合评分', width: '25%' },
 ]
-
-/** Items with a stage progress record × 100 ÷ items, the fraction dropped; 0 without items. */
-export function completion(items: unknown): number {
-  const list = Array.isArray(items) ? items : []
-  if (list.length === 0) return 0
-  const recorded = list.filter((item) => !!record(item).ComplianceFlow && typeof record(item).ComplianceFlow === 'object').length
-  return Math.floor((recorded * 100) / list.length)
-}
-
-/** The stage state of the table: none "未开始", status 2 "已完成", any other "进行中". */
-export function stageState(flow: unknown): string {
-  if (!flow || typeof flow !== 'object') return '未开始'
-  return Number(record(flow).Status_Int) === 2 ? '已完成' : '进行中'
-}
-
-/** "总分" + full + "分（合格线" + pass + "分）". */
-export function scoreLine(full: number, pass: number): string {
-  return `总分${full}分（合格线${pass}分）`
-}
 
 const number = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0)
 
