@@ -20,6 +20,15 @@ export function getQueryVariable(name: string, search: string = location.search)
   return false
 }
 
+/** A query value as the host encoded it, decoded; text that is not validly encoded is taken as it stands. */
+export function decodeQueryValue(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
 /** Records the window width as the CSS variable --win-width on the root element; returns it. */
 export function winWidth(): number {
   const width = window.innerWidth || document.documentElement.clientWidth || 0

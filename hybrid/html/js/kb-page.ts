@@ -122,12 +122,3 @@ export function reloadOnResize(reload: () => void = () => location.reload()): ()
   window.addEventListener('resize', onResize)
   return () => window.removeEventListener('resize', onResize)
 }
-
-/** A query value as the host encoded it; text that is not validly encoded is taken as it stands. */
-export function decodeOnce(value: string): string {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}

@@ -3,13 +3,13 @@
  * its people, uploads and scores. Asks the statistics controller itself (no token), once, when
  * the page opens; it has no links.
  */
-import { apiGet, getQueryVariable, winWidth } from './common'
+import { apiGet, decodeQueryValue, getQueryVariable, winWidth } from './common'
 import { chartBar1, chartGauge1, chartLine1, chartLiquid1, chartPie1, chartRadar1 } from './kb-charts'
 import { use } from 'echarts/core'
 import { BarChart, GaugeChart, LineChart, PieChart, RadarChart } from 'echarts/charts'
 import { GridComponent, RadarComponent, TooltipComponent } from 'echarts/components'
 import 'echarts-liquidfill'
-import { bodyRow, chartEntries, decodeOnce, headerRow, record, reloadOnResize, rows, setupSwitches, text, writeTable, type Column } from './kb-page'
+import { bodyRow, chartEntries, headerRow, record, reloadOnResize, rows, setupSwitches, text, writeTable, type Column } from './kb-page'
 import { completion, scoreLine, stageState } from './kb2-rules'
 import '../css/kb.css'
 
@@ -141,4 +141,4 @@ reloadOnResize()
 setupSwitches()
 document.getElementById('table-scores')?.replaceChildren(headerRow(SCORE_COLUMNS))
 const id = getQueryVariable('id')
-LoadData(id ? decodeOnce(id) : '')
+LoadData(id ? decodeQueryValue(id) : '')
