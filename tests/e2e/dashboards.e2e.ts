@@ -101,4 +101,25 @@ describe('dashboards', () => {
     expect(requests.length).toBeGreaterThan(0)
     expect(requests.filter((r) => r.includes(signIn.data.Token_Nvarchar) || /"token"/i.test(r))).toEqual([])
   })
+
+  it('a chart whose answer came while the tab was hidden shows when the tab is back', async () => {
+    const { page, baseURL } = e2e
+    await returningUser(page)
+    // The experts' pie answers late, after the user has left the tab.
+    await page.route('**/api/ApiStatic/GetTabKb_3?*', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    await page.goto(baseURL)
+    await page.waitForSelector(visiblePage(HOME))
+    await page.click('.tab-bar__item:has-text("看板")')
+    const board = await frameOf(page, BOARD)
+    await board.waitForSelector('#table-cases .kb-link')
+    expect(await board.evaluate(() => !!document.querySelector('#chart-experts-1 canvas'))).toBe(false)
+    await page.click('.tab-bar__item:has-text("首页")')
+    await page.waitForTimeout(2500)
+    expect(await board.evaluate(() => !!document.querySelector('#chart-experts-1 canvas'))).toBe(true)
+    await page.click('.tab-bar__item:has-text("看板")')
+    await painted(board, 'chart-experts-1')
+  })
 })
