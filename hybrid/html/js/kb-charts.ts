@@ -206,7 +206,14 @@ export function lineOption(p: LineParams) {
         return nameValue(point.name, point.value, unit)
       },
     },
-    xAxis: { type: 'category' as const, boundaryGap: false, data: p.seriesDataArr.map((e) => String(e.name ?? '')), ...axisBase },
+    xAxis: {
+      type: 'category' as const,
+      boundaryGap: false,
+      data: p.seriesDataArr.map((e) => String(e.name ?? '')),
+      ...axisBase,
+      // The end labels stand at the edges of the plot: kept inside the box.
+      axisLabel: { color: AXIS_LABEL, alignMinLabel: 'left' as const, alignMaxLabel: 'right' as const },
+    },
     yAxis: { type: 'value' as const, ...axisBase, splitLine: { lineStyle: { color: GRID_LINE } } },
     series: [
       {
@@ -242,7 +249,13 @@ export function barOption(p: BarParams) {
         return nameValue(point.name, point.value, unit)
       },
     },
-    xAxis: { type: 'category' as const, data: p.seriesDataArr.map((e) => String(e.name ?? '')), ...axisBase },
+    xAxis: {
+      type: 'category' as const,
+      data: p.seriesDataArr.map((e) => String(e.name ?? '')),
+      ...axisBase,
+      // Every bar keeps its name.
+      axisLabel: { color: AXIS_LABEL, interval: 0 },
+    },
     // 1 % above the highest bar; an all-zero chart keeps a scale of its own.
     yAxis: { type: 'value' as const, max: highest > 0 ? highest * 1.01 : 1, ...axisBase, splitLine: { lineStyle: { color: GRID_LINE } } },
     series: [
