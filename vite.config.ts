@@ -35,8 +35,6 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 900,
-    // The benchmark reads each page's chunks from it.
-    manifest: true,
     rollupOptions: {
       input: { main: resolve(root, 'index.html'), ...hybridEntries() },
     },

@@ -13,6 +13,7 @@ import { miscHandlers } from './handlers/misc'
 import { regionHandlers } from './handlers/region'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
+import { flowHandlers } from './handlers/flow'
 
 const HANDLERS: HandlerTable = {
   ...loginHandlers,
@@ -22,6 +23,7 @@ const HANDLERS: HandlerTable = {
   ...workHandlers,
   ...miscHandlers,
   ...dashboardHandlers,
+  ...flowHandlers,
 }
 
 /** Large enough for a one-minute phone video. */

@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { MESSAGES, UNREAD_AT_START } from './messages'
+import { resetFlows } from './flow'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
 
 export interface StoredUser {
@@ -91,4 +92,5 @@ export const db = (): SampleDb => current
 
 export function resetDb(): void {
   current = build()
+  resetFlows()
 }
