@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { getQueryVariable } from '../../../hybrid/html/js/common'
 import { startDesigner, SHOW_DELAY_MS } from '../../../hybrid/html/js/flow/designer'
 import type { Surface } from '../../../hybrid/html/js/flow/surface'
@@ -38,7 +38,7 @@ function fakeSurface() {
 let calls: Call[]
 let replies: Map<string, Reply[]>
 let token: string
-let bridge: { getToken: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn>; redirectTo: ReturnType<typeof vi.fn> }
+let bridge: { getToken: Mock<() => Promise<string>>; navigateBack: Mock<(options?: { delta?: number }) => void>; redirectTo: Mock<(options: { url: string }) => void> }
 
 function reply(method: string, ...answers: Reply[]): void {
   replies.set(method, [...(replies.get(method) ?? []), ...answers])
@@ -88,9 +88,9 @@ beforeEach(() => {
   replies = new Map()
   token = 'tok-1'
   bridge = {
-    getToken: vi.fn(async () => token),
-    navigateBack: vi.fn(),
-    redirectTo: vi.fn(),
+    getToken: vi.fn(() => Promise.resolve(token)),
+    navigateBack: vi.fn<(options?: { delta?: number }) => void>(),
+    redirectTo: vi.fn<(options: { url: string }) => void>(),
   }
 })
 
