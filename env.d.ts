@@ -14,3 +14,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The China map's GeoJSON, taken from the maps package at build time (build/china-map.ts). */
+declare module 'virtual:china-map' {
+  const map: { type: string; features: unknown[] }
+  export default map
+}

@@ -6,6 +6,7 @@ import { resolve } from 'node:path'
 import { sampleServer } from './sample-server/plugin'
 import { vantStyles } from './build/vant-styles'
 import { startShell } from './build/start-shell'
+import { chinaMap } from './build/china-map'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -21,9 +22,10 @@ function hybridEntries(): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   // Tests run without styles and without the sample server.
-  plugins: mode === 'test' ? [vue()] : [
+  plugins: mode === 'test' ? [vue(), chinaMap(root)] : [
         vantStyles(root),
         vue(),
+        chinaMap(root),
         sampleServer(),
         startShell(),
       ],

@@ -6,6 +6,7 @@ import type { HandlerTable, SampleRequest } from './types'
 import { withOrigin } from './handlers/context'
 import { serveFile } from './handlers/files'
 import { caseHandlers } from './handlers/cases'
+import { dashboardHandlers } from './handlers/dashboard'
 import { homeHandlers } from './handlers/home'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
@@ -27,6 +28,7 @@ const HANDLERS: HandlerTable = {
   ...caseHandlers,
   ...miscHandlers,
   ...organisationHandlers,
+  ...dashboardHandlers,
   ...flowHandlers,
 }
 
