@@ -5,6 +5,7 @@ import { db, resetDb } from './data/store'
 import type { HandlerTable, SampleRequest } from './types'
 import { withOrigin } from './handlers/context'
 import { serveFile } from './handlers/files'
+import { expertHandlers } from './handlers/experts'
 import { homeHandlers } from './handlers/home'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
@@ -20,6 +21,7 @@ const HANDLERS: HandlerTable = {
   ...regionHandlers,
   ...workHandlers,
   ...miscHandlers,
+  ...expertHandlers,
 }
 
 /** Large enough for a one-minute phone video. */

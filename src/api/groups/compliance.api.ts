@@ -1,5 +1,6 @@
 import { get, post } from '../client'
 import type { WorkItem } from '../types/workbench'
+import type { ExpertCertificate } from '../types/expert'
 
 /** Methods of the `compliance` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const compliance = {
@@ -8,7 +9,7 @@ export const compliance = {
   GeComplianceMeetRecord: get('/api/Compliance/GeComplianceMeetRecord'),
   GetAllStaffingOfSupervisors: get('/api/Compliance/GetAllStaffingOfSupervisors'),
   GetAppealDetails: get('/api/Compliance/GetAppealDetails'),
-  GetCertDetails: get('/api/Compliance/GetCertDetails'),
+  GetCertDetails: get<{ id: string }, ExpertCertificate | null>('/api/Compliance/GetCertDetails'),
   GetCompliaceDataReocrdCount: get('/api/Compliance/GetCompliaceDataReocrdCount'),
   GetCompliaceDataReocrdList: get('/api/Compliance/GetCompliaceDataReocrdList'),
   GetComplianceAppealDetails: get('/api/Compliance/GetComplianceAppealDetails'),
