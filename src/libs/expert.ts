@@ -2,7 +2,7 @@
  * The expert library's shared rules: the texts of the expert types, the lists a profile keeps as
  * JSON text, and the expert pick that the expert chooser hands back to the page below it.
  */
-import type { ExpertListRow, IdName } from '@/api/types/expert'
+import type { ExpertCertificate, ExpertListRow, IdName } from '@/api/types/expert'
 import { parseList } from './records'
 import { textOf } from './text'
 
@@ -78,4 +78,48 @@ export function expertPick(row: ExpertListRow, source: string): ExpertPick {
     ExpertID_Guid: textOf(e.ID_Guid),
     source,
   }
+}
+
+/** The region, categories and introduction of the expert form, with the categories' display texts. */
+export interface ExpertBasicInfo {
+  Type_Int: string
+  Prov_Guid: string
+  Prov_Nvarchar: string
+  City_Guid: string
+  City_Nvarchar: string
+  Distrct_Guid: string
+  Distrct_Nvarchar: string
+  IndJson_Nvarhcar: IdName[]
+  SourceJson_Nvarhcar: IdName[]
+  SepJson_Nvarhcar: IdName[]
+  /** Display texts of the three lists. */
+  industry: string
+  kinds: string
+  major: string
+  Introduce_Text: string
+  ID_Guid?: string
+  OpID_Guid?: string
+  OpName_Nvarchar?: string
+  AddTime_DateTime?: string
+}
+
+/** A certificate's thumbnail on the expert form. */
+export interface CertificateThumb { img: string; title: string }
+
+/**
+ * What the expert form exposes to the category chooser and the certificate form above it: they
+ * write into `basicInfo`, or append to `CertList` and `zimg` (same position).
+ */
+export interface ExpertFormFields {
+  basicInfo: ExpertBasicInfo
+  CertList: ExpertCertificate[]
+  zimg: CertificateThumb[]
+}
+
+/** Card titles of the records page and header texts of the qualification page. */
+export const EXPERT_CARD_TITLES: Readonly<Record<number, string>> = { 1: '主导人', 2: '第三方监督', 3: '巡回监管', 4: '其他' }
+
+/** The type text that the records page and the qualification page hand to the expert form. */
+export function applicationTypeName(type: unknown): string {
+  return ({ 1: '主导人', 2: '第三方监管', 3: '巡回监管' } as Record<number, string>)[Number(type)] ?? '其他'
 }

@@ -74,8 +74,8 @@ describe('expert profile page: modes', () => {
   })
 
   it('reloads the profile on every show', async () => {
-    await openDetail({ ID_Guid: 'p1', IsOwn: '1' }, profileAnswer())
-    await app.tapText('完善信息')
+    await openDetail({ ID_Guid: 'p1', IsOwn: '1' }, profileAnswer({ certs: 1 }))
+    await app.tap('[data-block="certs"] .detail__more')
     nav.navigateBack()
     await app.settle()
     expect(app.server.calls('GetSys_Expert')).toHaveLength(2)
