@@ -187,10 +187,10 @@ function certificatesAtStart(): ExpertCertificate[] {
     ResourceType_Nvarchar: 'image',
   })
   return [
-    cert(1, li, '律师执业证书', '北京市司法局', '/Files/Sample/banner1.jpg'),
-    cert(2, li, '企业合规师证书', '中国企业合规协会', '/Files/Sample/banner2.jpg'),
-    cert(3, li, '注册内审师证书', '国际内部审计师协会', '/Files/Sample/banner3.jpg'),
-    cert(4, guid('30', 2), '注册会计师证书', '中国注册会计师协会', '/Files/Sample/banner2.jpg'),
+    cert(1, li, '律师执业证书', '北京市司法局', '/Files/Sample/cert1.jpg'),
+    cert(2, li, '企业合规师证书', '中国企业合规协会', '/Files/Sample/cert2.jpg'),
+    cert(3, li, '注册内审师证书', '国际内部审计师协会', '/Files/Sample/cert3.jpg'),
+    cert(4, guid('30', 2), '注册内审师证书', '国际内部审计师协会', '/Files/Sample/cert3.jpg'),
   ]
 }
 
