@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   /** Origin of the API server (scheme and host, no trailing slash). Empty: the page's own origin. */
   readonly VITE_SERVER_ORIGIN?: string
+  /** Origin of the share-page server that shared links point to. Empty: the API server's. */
+  readonly VITE_SHARE_ORIGIN?: string
   /** "true" only in builds for the browser tests: exposes the navigation to them. */
   readonly VITE_TEST_HOOKS?: string
 }

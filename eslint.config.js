@@ -27,7 +27,7 @@ function layer(folder, allowed, extra = []) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', '.bench/**', 'public/**'] },
+  { ignores: ['dist/**', '.e2e-dist/**', 'node_modules/**', 'test-results/**', '.bench/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -53,7 +53,7 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Event names are camelCase where no server or platform name fixes them.
-      'vue/custom-event-name-casing': ['error', 'camelCase', { ignores: ['/^[a-z]+(?:[A-Z][a-z]+)*$/', 'GoToNext', 'moreList'] }],
+      'vue/custom-event-name-casing': ['error', 'camelCase', { ignores: ['GoToNext'] }],
     },
   },
   layer('config', []),

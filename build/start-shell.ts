@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { START_SHELL_ID } from '../src/startShell/id'
+import { START_SHELL_ID, START_SHELL_TAP_ATTR } from '../src/startShell/id'
 
 const RENDER_ENTRY = 'src/startShell/render.ts'
 /** Set on the root element, before the body is parsed, when the pre-rendered screen must not show. */
@@ -30,6 +30,9 @@ const STYLES_ID = 'app-styles'
  *   after the first frame, so that frame is not held up by the app's start. The script has been
  *   fetched in the meantime. Should it fail to load or to start, the screen goes: it is only a
  *   picture of the home tab and must not pose as a working one.
+ * - Nothing in the screen reacts (it is inert), but a tap on it is not lost: the first one is
+ *   noted on the screen's element, and the app acts on it where it landed once it has taken over
+ *   (`src/startShell/handover.ts`).
  */
 export function startShell(): Plugin {
   let config: ResolvedConfig
@@ -100,9 +103,17 @@ export function withStartShell(html: string, markup: string): ShellPage {
       stylesheets.push(href)
       return ''
     })
-    .replace('<div id="app"></div>', `<div id="${START_SHELL_ID}" aria-hidden="true" inert>${markup}</div>\n    <div id="app"></div>`)
+    .replace('<div id="app"></div>', `<div id="${START_SHELL_ID}" aria-hidden="true" inert>${lazyPictures(markup)}</div>\n    <div id="app"></div>`)
   if (stylesheets.length !== 1) throw new Error(`start shell: expected one app stylesheet, found ${stylesheets.length}`)
   return { html: out, src: script[1], stylesheet: stylesheets[0] }
+}
+
+/**
+ * The screen's pictures load only if it shows: on a first launch it is hidden behind the guide,
+ * and a hidden lazy picture is never fetched (an eager one is, even before the page is laid out).
+ */
+export function lazyPictures(markup: string): string {
+  return markup.replace(/<img(?![^>]*\sloading=)/g, '<img loading="lazy"')
 }
 
 /** Adds the scripts and the stylesheet link that decide what paints first (see `startShell`). */
@@ -115,7 +126,7 @@ export function withStartScripts(html: string, page: Omit<ShellPage, 'html'> & {
     `try{seen=localStorage.getItem(${JSON.stringify(page.launchFlagKey)})==="true"}catch(e){}` +
     `if(!seen)document.documentElement.setAttribute("${FIRST_LAUNCH_ATTR}","")})()`
   const style =
-    `#${START_SHELL_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;max-width:750px;margin:0 auto}` +
+    `#${START_SHELL_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;max-width:750px;margin:0 auto;overflow:hidden}` +
     `[${FIRST_LAUNCH_ATTR}] #${START_SHELL_ID}{display:none}`
   const link = `<link rel="stylesheet" crossorigin href="${page.stylesheet}" id="${STYLES_ID}" media="print" onload="this.media='all'" onerror="this.media='all'">`
   const start =
@@ -123,6 +134,11 @@ export function withStartScripts(html: string, page: Omit<ShellPage, 'html'> & {
     `var drop=function(){var s=document.getElementById(${shellId});if(s)s.parentNode.removeChild(s)};` +
     `var start=function(){import(${JSON.stringify(page.src)}).catch(function(e){drop();throw e})};` +
     `var go=function(){if(shown&&document.visibilityState==="visible"){requestAnimationFrame(function(){setTimeout(start,0)})}else{start()}};` +
+    // The first tap while the screen shows: an inert screen takes no events, so it is seen on the
+    // document, where it lands instead.
+    `var tap=function(e){var s=document.getElementById(${shellId});if(!s){document.removeEventListener("click",tap,true);return}` +
+    `if(!s.hasAttribute("${START_SHELL_TAP_ATTR}"))s.setAttribute("${START_SHELL_TAP_ATTR}",e.clientX+","+e.clientY)};` +
+    `if(shown)document.addEventListener("click",tap,true);` +
     `var css=document.getElementById("${STYLES_ID}");` +
     `if(!css||css.media!=="print"){go()}else{var once=function(){css.removeEventListener("load",once);css.removeEventListener("error",once);go()};` +
     `css.addEventListener("load",once);css.addEventListener("error",once)}})()`

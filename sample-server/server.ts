@@ -10,18 +10,22 @@ import { homeHandlers } from './handlers/home'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
 import { miscHandlers } from './handlers/misc'
+import { referenceHandlers } from './handlers/reference'
 import { regionHandlers } from './handlers/region'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
+import { flowHandlers } from './handlers/flow'
 
 const HANDLERS: HandlerTable = {
   ...loginHandlers,
   ...homeHandlers,
   ...messageHandlers,
   ...regionHandlers,
+  ...referenceHandlers,
   ...workHandlers,
   ...miscHandlers,
   ...expertHandlers,
+  ...flowHandlers,
 }
 
 /** Large enough for a one-minute phone video. */

@@ -476,6 +476,11 @@ svg expert1 <<EOF
 EOF
 svg_jpg expert1 200 200 "$S/expert1.jpg" 86
 
+# ---------------------------------------------------------------- app icon
+# public/favicon.svg is hand-written; the .ico (16, 32 and 48 px) serves pages that link no icon.
+for n in 16 32 48; do rsvg-convert -w $n -h $n -f png -o "$TMP/favicon-$n.png" "$ROOT/public/favicon.svg"; done
+"${IM[@]}" "$TMP/favicon-16.png" "$TMP/favicon-32.png" "$TMP/favicon-48.png" "$ROOT/public/favicon.ico"
+
 # ---------------------------------------------------------- sample video
 # Moving test pattern, 3.5 s, VP8 with a silent Opus track.
 ffmpeg -hide_banner -loglevel error -y \

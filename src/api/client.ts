@@ -4,8 +4,9 @@
  * It puts the server origin before the catalogue path, sends the stored sign-in token in the
  * header `token`, and settles each call by the answer envelope {result, data, message}:
  *
- *   no answer           → rejected without a text, nothing shown
- *   result 9            → the sign-in page replaces the current page; never settles
+ *   no answer           → toast "请求失败" (one for the calls that fail together); rejected without a text
+ *   result 9            → the stored token and user are dropped and the sign-in page replaces
+ *                         the current page; never settles
  *   result 0            → toast of `message`; never settles
  *   HTTP 401            → toast of the failure text; never settles
  *   other HTTP non-200  → toast of the failure text; rejected with it
@@ -19,7 +20,7 @@ import { NETWORK_TIMEOUT } from '@/config/app'
 import { LOGIN_PAGE } from '@/config/routes'
 import { request as platformRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, showToast } from '@/platform/feedback'
-import { storedToken } from '@/platform/storage'
+import { removeStorageSync, storedToken } from '@/platform/storage'
 import { nav } from '@/platform/navigation/navigator'
 import { stopPullDownRefresh } from '@/platform/navigation/hooks'
 
@@ -125,6 +126,10 @@ export function handleResponse<T>(res: HttpResponse, call = lastCall): Promise<T
     : {}
   if (isCode(body.result, 9)) {
     failed(call)
+    // The server no longer accepts this sign-in. Sending it again would only be refused again,
+    // so the app carries on as a guest ("游客访问" then works) until the next sign-in stores new ones.
+    removeStorageSync('token')
+    removeStorageSync('user')
     nav.redirectTo(`/${LOGIN_PAGE}`)
     return never()
   }
@@ -150,6 +155,19 @@ export function handleResponse<T>(res: HttpResponse, call = lastCall): Promise<T
   return Promise.resolve(data as T)
 }
 
+/**
+ * The calls that the latest "no answer" toast speaks for: every call started before it was shown.
+ * A page's calls go out together and, with the server out of reach, fail together; one toast
+ * says so. A call started after it (the user tried again) gets its own.
+ */
+let noAnswerToldUpTo = 0
+
+function showNoAnswer(call: number): void {
+  if (call <= noAnswerToldUpTo) return
+  noAnswerToldUpTo = lastCall
+  showToast({ title: FAILURE_TEXT, icon: 'none' })
+}
+
 export async function request<T>(options: RequestOptions): Promise<T> {
   const call = ++lastCall
   const req = beforeRequest(options)
@@ -158,7 +176,8 @@ export async function request<T>(options: RequestOptions): Promise<T> {
     res = await platformRequest(req)
   } catch {
     failed(call)
-    // Rejected without a text: there is nothing to tell the user.
+    showNoAnswer(call)
+    // Rejected without a text, as before: nothing is retried, and the page's continuation does not run.
     return Promise.reject()
   }
   return handleResponse<T>(res, call)

@@ -10,11 +10,20 @@ export interface E2E {
   context: BrowserContext
   /** Saves a screenshot under test-results/ for a person to look at. */
   shot(name: string): Promise<void>
+  /**
+   * The test provokes a page error of this kind on purpose: it is still printed, labelled as
+   * expected, so the log does not read like a failure.
+   */
+  expectPageError(pattern: RegExp): void
 }
 
 export function useBrowser(): E2E {
   let browser: Browser
   const e2e = { baseURL: inject('baseURL') } as E2E
+  let expected: RegExp[] = []
+  e2e.expectPageError = (pattern) => {
+    expected.push(pattern)
+  }
   e2e.shot = async (name) => {
     mkdirSync('test-results', { recursive: true })
     await e2e.page.screenshot({ path: `test-results/${name}.png` })
@@ -35,7 +44,11 @@ export function useBrowser(): E2E {
       locale: 'zh-CN',
     })
     e2e.page = await e2e.context.newPage()
-    e2e.page.on('pageerror', (err) => console.error('[page error]', err.message))
+    expected = []
+    e2e.page.on('pageerror', (err) => {
+      if (expected.some((p) => p.test(err.message))) console.log('[expected page error]', err.message)
+      else console.error('[page error]', err.message)
+    })
   })
   afterEach(async () => {
     await e2e.context?.close()

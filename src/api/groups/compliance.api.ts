@@ -1,4 +1,6 @@
 import { get, post } from '../client'
+import type { MapFlowDemo, MapFlowDemoParams, MapFlowListParams, MapFlowRow, MapFlowSaveParams } from '../types/flow'
+import type { ExamineDetails } from '../types/reference'
 import type { WorkItem } from '../types/workbench'
 import type { ExpertCertificate } from '../types/expert'
 
@@ -20,7 +22,7 @@ export const compliance = {
   GetComplianceFirst: get('/api/Compliance/GetComplianceFirst'),
   GetComplianceFive: get('/api/Compliance/GetComplianceFive'),
   GetComplianceFour: get('/api/Compliance/GetComplianceFour'),
-  GetComplianceMapFlowPageList: get('/api/Compliance/GetComplianceMapFlowPageList'),
+  GetComplianceMapFlowPageList: get<MapFlowListParams, MapFlowRow[]>('/api/Compliance/GetComplianceMapFlowPageList'),
   GetComplianceModeuleById: get('/api/Compliance/GetComplianceModeuleById'),
   GetComplianceProcessModuleDetails: get('/api/Compliance/GetComplianceProcessModuleDetails'),
   GetComplianceProcessModuleList: get('/api/Compliance/GetComplianceProcessModuleList'),
@@ -28,14 +30,14 @@ export const compliance = {
   GetComplianceSix: get('/api/Compliance/GetComplianceSix'),
   GetComplianceTableIsHaveCunt: get('/api/Compliance/GetComplianceTableIsHaveCunt'),
   GetComplianceThird: get('/api/Compliance/GetComplianceThird'),
-  GetComplicanceExaimeDetails: get('/api/Compliance/GetComplicanceExaimeDetails'),
+  GetComplicanceExaimeDetails: get<{ id: string }, ExamineDetails | null>('/api/Compliance/GetComplicanceExaimeDetails'),
   GetComplicanceExaimeRecordDetails: get('/api/Compliance/GetComplicanceExaimeRecordDetails'),
   GetComponentList: get('/api/Compliance/GetComponentList'),
   GetDocumentTemplateListNoDate: get('/api/Compliance/GetDocumentTemplateListNoDate'),
   GetHaveInHandStage: get('/api/Compliance/GetHaveInHandStage'),
   GetIdentitySetList: get('/api/Compliance/GetIdentitySetList'),
   GetIdentitySetUserPageList: get('/api/Compliance/GetIdentitySetUserPageList'),
-  GetMapFlowDemoPageList: get('/api/Compliance/GetMapFlowDemoPageList'),
+  GetMapFlowDemoPageList: get<MapFlowDemoParams, MapFlowDemo[]>('/api/Compliance/GetMapFlowDemoPageList'),
   GetModuleList: get('/api/Compliance/GetModuleList'),
   GetMyAppealExamineList: get('/api/Compliance/GetMyAppealExamineList'),
   GetMyAppealExamineNumber: get('/api/Compliance/GetMyAppealExamineNumber'),
@@ -62,7 +64,7 @@ export const compliance = {
   AddAppeal: post('/api/Compliance/AddAppeal'),
   AddComplianceIdentityModule: post('/api/Compliance/AddComplianceIdentityModule'),
   AddComplianceMeet: post('/api/Compliance/AddComplianceMeet'),
-  AddOrEditComplianceMapFlow: post('/api/Compliance/AddOrEditComplianceMapFlow'),
+  AddOrEditComplianceMapFlow: post<MapFlowSaveParams>('/api/Compliance/AddOrEditComplianceMapFlow'),
   AddOrEditComplianceProcessModule: post('/api/Compliance/AddOrEditComplianceProcessModule'),
   AddOrUpdataComplianceJurisdictionUser: post('/api/Compliance/AddOrUpdataComplianceJurisdictionUser'),
   AddOrUpdataComplianceMoudle: post('/api/Compliance/AddOrUpdataComplianceMoudle'),

@@ -2,6 +2,7 @@ import { get, post } from '../client'
 import type { HomeCaseRow, HomeExpertRow, NormSummary, RotationImage, TemplateSummary, UpdateFeed } from '../types/home'
 import type { Category, ExpertListQuery, ExpertListRow, ExpertProfileAnswer, ExpertReviewQuery, ExpertReviewRecord, ExpertStatusCounts, ExpertTypeTab, OwnExpertProfiles } from '../types/expert'
 import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
+import type { Charge, DocumentTemplate, ExcitationPageQuery, ExcitationRow, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
 
 /** Methods of the `index` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const index = {
@@ -14,29 +15,29 @@ export const index = {
   GetComplianceNormList: get<object, NormSummary[]>('/api/ApiHome/GetComplianceNormList'),
   GetHomeRotationImg: get<object, RotationImage[]>('/api/ApiHome/GetHomeRotationImg'),
   GetAuth: post('/api/ApiTemplate/GetAuth'),
-  GetChargeList: get('/api/Compliance/GetCharge'),
+  GetChargeList: get<object, Charge[]>('/api/Compliance/GetCharge'),
   GetComplaintStatusNumber: get('/api/Compliance/GetComplaintStatusNumber'),
   GetComplianceDocumentDetails: get('/api/Compliance/GetComplianceDocumentDetails'),
-  GetComplianceFlowNoDate: get('/api/Compliance/GetComplianceFlowNoDate'),
+  GetComplianceFlowNoDate: get<object, StageName[]>('/api/Compliance/GetComplianceFlowNoDate'),
   GetComplianceModelTable: get('/api/Compliance/GetComplianceModelTable'),
   GetComplianceNumber: get('/api/Compliance/GetComplianceNumber'),
   GetCompliancePageList: get('/api/Compliance/GetCompliancePageList'),
-  GetDocumentTemplate: get('/api/Compliance/GetDocumentTemplate'),
+  GetDocumentTemplate: get<{ id: string }, DocumentTemplate | null>('/api/Compliance/GetDocumentTemplate'),
   GetDocumentTemplateList: get('/api/Compliance/GetDocumentTemplateList'),
-  GetDocumentTemplateNumber: get('/api/Compliance/GetDocumentTemplateNumber'),
+  GetDocumentTemplateNumber: get<object, TemplateTab[]>('/api/Compliance/GetDocumentTemplateNumber'),
   GetExcitationDetails: get('/api/Compliance/GetExcitationDetails'),
-  GetExcitationList: get('/api/Compliance/GetExcitationList'),
+  GetExcitationList: get<ExcitationPageQuery, ExcitationRow[]>('/api/Compliance/GetExcitationList'),
   GetExcitationNumber: get('/api/Compliance/GetExcitationNumber'),
   GetExpertNumber: get<object, ExpertTypeTab[]>('/api/Compliance/GetExpertNumber'),
   GetExpertStatusNumber: get<object, ExpertStatusCounts | null>('/api/Compliance/GetExpertStatusNumber'),
   GetExpertTypeNumber: get<object, OwnExpertProfiles | null>('/api/Compliance/GetExpertTypeNumber'),
-  GetIndustryList: get<object, Category[]>('/api/Compliance/GetIndustry'),
+  GetIndustryList: get<object, Industry[]>('/api/Compliance/GetIndustry'),
   GetIsExistenceTypeExpert: get<{ UserId: string; Type_Int: number }, number>('/api/Compliance/GetIsExistenceTypeExpert'),
   GetMessageDetails: get<{ id: string }, MessageDetail | null>('/api/Compliance/GetMessageDetails'),
   GetMessagePageList: get<MessagePageQuery, MessageRow[]>('/api/Compliance/GetMessagePageList'),
   GetNewWebUrl: get('/api/Compliance/GetNewWebUrl'),
-  GetNormPageList: get('/api/Compliance/GetNormPageList'),
-  GetNormoreNumber: get('/api/Compliance/GetNormoreNumber'),
+  GetNormPageList: get<NormPageQuery, NormRow[]>('/api/Compliance/GetNormPageList'),
+  GetNormoreNumber: get<object, NormTypeCount[]>('/api/Compliance/GetNormoreNumber'),
   GetNumber: get('/api/Compliance/GetNumber'),
   GetOwnStaffingOfSupervisors: get('/api/Compliance/GetOwnStaffingOfSupervisors'),
   GetOwnStaffingOfSupervisorsList: get('/api/Compliance/GetOwnStaffingOfSupervisorsList'),
@@ -54,6 +55,6 @@ export const index = {
   AddOrUpdatePatrolOpinionsReplay: post('/api/Compliance/AddOrUpdatePatrolOpinionsReplay'),
   AddUpdatePatrolOpinions: post('/api/Compliance/AddUpdatePatrolOpinions'),
   ExpertReview: post<ExpertReviewRecord>('/api/Compliance/ExpertReview'),
-  GetDocumentTemplatePageList: post('/api/Compliance/GetDocumentTemplatePageList'),
+  GetDocumentTemplatePageList: post<TemplatePageBody, DocumentTemplate[]>('/api/Compliance/GetDocumentTemplatePageList'),
   GetModelIsPassList: get('/api/ComplianceScore/GetModelIsPassList'),
 }

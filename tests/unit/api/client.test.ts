@@ -149,7 +149,7 @@ describe('settling a call', () => {
   const resolved = (value: unknown): Outcome => ({ settles: 'resolved', value, toast: null, login: false })
 
   const roads: Array<[string, Answer, Outcome]> = [
-    ['no answer', answers.noAnswer(), rejected(undefined, null)],
+    ['no answer', answers.noAnswer(), rejected(undefined, '请求失败')],
     ['result 9 under HTTP 200', answers.signIn(200), pending(null, true)],
     ['result 9 under HTTP 500', answers.http(500, { result: 9, data: '服务器错误', message: '' }), pending(null, true)],
     ['result 9 under HTTP 401', answers.http(401, { result: 9, data: '', message: '' }), pending(null, true)],
@@ -249,6 +249,36 @@ describe('settling a call', () => {
     await flushUi()
     expect(nav.stack.map((e) => e.path).filter((p) => p === 'pages/login/login')).toHaveLength(1)
     expect(nav.top?.path).toBe('pages/login/login')
+  })
+
+  it('result 9 drops the stored token and user, and nothing else, so the next calls go out as a guest\'s', async () => {
+    setStorageSync('token', 'stale')
+    setStorageSync('user', { ID_Guid: 'u-1', Token_Nvarchar: 'stale' })
+    setStorageSync('launchFlag', true)
+    server.on('GetThing', answers.signIn())
+    track(client.get('/api/X/GetThing', {}))
+    await flushUi()
+    expect(Object.keys(localStorage).sort()).toEqual(['veltrane:launchFlag'])
+    void client.get('/api/X/GetOther', {})
+    await flushUi()
+    expect(server.calls('GetOther')[0].headers).toEqual({ token: '' })
+  })
+
+  it('a burst of calls without an answer shows one toast; a call started later shows its own', async () => {
+    const showToast = vi.spyOn(await import('@/platform/feedback'), 'showToast')
+    server.on('GetThing', answers.noAnswer())
+    const burst = [1, 2, 3, 4, 5].map((i) => track(client.get('/api/X/GetThing', { i })))
+    await flushUi()
+    expect(burst.map((c) => c.state)).toEqual(Array(5).fill('rejected'))
+    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(shownToast()?.text).toBe('请求失败')
+    await vi.advanceTimersByTimeAsync(2000)
+    track(client.get('/api/X/GetThing', {}))
+    await flushUi()
+    expect(showToast).toHaveBeenCalledTimes(2)
+    // Nothing is sent again on its own.
+    expect(server.calls('GetThing')).toHaveLength(6)
+    showToast.mockRestore()
   })
 
   it('calls settle each on its own answer, in the order the answers come', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePagedList, type PagedListOptions } from '@/libs/pagedList'
 import { $api } from '@/api'
+import { client } from '@/api/client'
 import { browserTransport, setHttpTransport } from '@/platform/http'
 import { answers, FakeServer } from '../../harness/fakeServer'
 import { flushUi, resetFeedback, shownToast } from '../platform/feedbackDom'
@@ -208,11 +209,11 @@ describe('usePagedList', () => {
     })
 
     it('that never settles (refused by the server) still lets the next reach-bottom ask again', async () => {
-      const fake = new FakeServer().sequence('GetNormPageList', answers.ok(rows(1, 10)), answers.refused('稍后再试'))
+      const fake = new FakeServer().sequence('TestRows', answers.ok(rows(1, 10)), answers.refused('稍后再试'))
       setHttpTransport(fake)
       try {
         const l = usePagedList<Row>({
-          fetch: (page, size) => $api.index.GetNormPageList({ pageindex: page, pagesize: size }).then((answer) => answer as Row[]),
+          fetch: (page, size) => client.get<Row[]>('/api/Compliance/TestRows', { pageindex: page, pagesize: size }),
         })
         await l.reload()
         void l.loadMore()
@@ -220,7 +221,7 @@ describe('usePagedList', () => {
         expect(l.state.value).toBe('idle')
         void l.loadMore()
         await flushUi()
-        expect(fake.calls('GetNormPageList').map((c) => c.query[0])).toEqual([['pageindex', '1'], ['pageindex', '2'], ['pageindex', '2']])
+        expect(fake.calls('TestRows').map((c) => c.query[0])).toEqual([['pageindex', '1'], ['pageindex', '2'], ['pageindex', '2']])
       } finally {
         setHttpTransport(browserTransport)
       }

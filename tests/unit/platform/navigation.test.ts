@@ -192,10 +192,25 @@ describe('page stack', () => {
     expect(nav.stack.map((e) => e.path)).toEqual(['pages/tabbar/index/index'])
   })
 
-  it('shows a placeholder for a route whose page is not built yet', async () => {
-    nav.navigateTo('pages/person/set/set')
+  it.each([
+    ['a page with a title', () => nav.navigateTo('pages/person/set/set'), 'pages/person/set/set', '设置', true],
+    ['a page that draws its own bar and has no title', () => nav.navigateTo('pages/ComplianceProcess/ComplianceProcess?id=1'),
+      'pages/ComplianceProcess/ComplianceProcess', 'Veltrane', true],
+    ['a tab without a title bar', () => nav.switchTab('pages/tabbar/my/my'), 'pages/tabbar/my/my', 'Veltrane', false],
+  ])('shows a placeholder with a title bar for %s whose page is not built yet', async (_, open, route, title, back) => {
+    open()
     await settle()
-    expect(pageEl('pages/person/set/set').textContent).toContain('暂未开放')
+    const el = pageEl(route)
+    expect(el.textContent).toContain('暂未开放')
+    expect(el.textContent).not.toContain('pages/')
+    expect(el.querySelector('.nav-bar__title')?.textContent).toBe(title)
+    expect(el.querySelector('.page-placeholder__title')?.textContent).toBe(title)
+    expect(!!el.querySelector('.nav-bar__back')).toBe(back)
+    if (back) {
+      ;(el.querySelector('.nav-bar__back') as HTMLElement).click()
+      await settle()
+      expect(nav.stack.map((e) => e.path)).toEqual(['pages/tabbar/index/index'])
+    }
   })
 })
 

@@ -129,6 +129,51 @@ describe('home tab loads', () => {
   })
 })
 
+describe('home tab before its answers', () => {
+  const counts = () => ({
+    caseRows: q('.home__cases .d-content-item__row:not(.d-content-item__row--placeholder)').length,
+    casePlaceholders: q('.home__cases .d-content-item__row--placeholder').length,
+    expertPlaceholders: q('.home__expert--placeholder').length,
+    normPlaceholders: q('.home__norms .d-content-item__row--placeholder').length,
+    templatePlaceholders: q('.home__templates .d-content-item__row--placeholder').length,
+    end: app.text().includes('没有更多了~'),
+  })
+  const none = { caseRows: 0, casePlaceholders: 0, expertPlaceholders: 0, normPlaceholders: 0, templatePlaceholders: 0 }
+
+  it('holds each list\'s place with neutral rows and shows no end line until every list has answered', async () => {
+    const server = new FakeServer()
+    const held = ['GetComplianceHomeComplianceList', 'GetComplianceHomeExpertList', 'GetComplianceNormList', 'GetComplianceDocumentTemplateList']
+      .map((name) => {
+        const d = server.deferred()
+        server.on(name, d.answer)
+        return d
+      })
+    await home(server)
+    expect(counts()).toEqual({ caseRows: 0, casePlaceholders: 5, expertPlaceholders: 4, normPlaceholders: 3, templatePlaceholders: 3, end: false })
+    held[0].resolve(answers.ok([{ MainModule_Int: 1, Sys_Compliance: { ID_Guid: 'c1', Title_Nvarchar: '案一' } }]))
+    await app.settle()
+    expect(counts()).toMatchObject({ caseRows: 1, casePlaceholders: 0, expertPlaceholders: 4, end: false })
+    // An empty answer leaves the list empty: no placeholder, and no empty block on this page.
+    for (const d of held.slice(1)) d.resolve(answers.ok([]))
+    await app.settle()
+    expect(counts()).toEqual({ ...none, caseRows: 1, end: true })
+  })
+
+  it('a later show keeps the rows it has until the new answers come', async () => {
+    const server = new FakeServer().on('GetComplianceHomeComplianceList', answers.ok([{ Sys_Compliance: { ID_Guid: 'c1' } }]))
+    await home(server)
+    server.on('GetComplianceHomeComplianceList', server.deferred().answer)
+    await showAgain()
+    expect(counts()).toEqual({ ...none, caseRows: 1, end: true })
+  })
+
+  it('with the server out of reach keeps the placeholders, claims no end, and says the request failed once', async () => {
+    await home(new FakeServer().otherwise(answers.noAnswer()))
+    expect(counts()).toEqual({ caseRows: 0, casePlaceholders: 5, expertPlaceholders: 4, normPlaceholders: 3, templatePlaceholders: 3, end: false })
+    expect(app.toast()).toBe('请求失败')
+  })
+})
+
 describe('home tab taps', () => {
   const server = () => new FakeServer()
     .on('GetComplianceHomeComplianceList', answers.ok([{ MainModule_Int: 1, Sys_Compliance: { ID_Guid: 'c1', Title_Nvarchar: '案一', CompanyName_Nvarchar: '甲' } }]))

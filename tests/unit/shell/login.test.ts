@@ -87,12 +87,15 @@ describe('sign-in page', () => {
     expect(app.route()).toBe(LOGIN)
   })
 
-  it('a server error shows its text, keeps the page, and the button sends again', async () => {
+  it.each([
+    ['a server error shows its text', answers.http(500, { data: '服务器忙' }), '服务器忙'],
+    ['a server out of reach says the request failed', answers.noAnswer(), '请求失败'],
+  ])('%s, keeps the page, and the button sends again', async (_, answer, toast) => {
     app = await startApp({ url: LOGIN, storage: { launchFlag: true } })
-    app.server.on('Login', answers.http(500, { data: '服务器忙' }))
+    app.server.on('Login', answer)
     await fill('13800000001', '123456')
     await app.tap('.login__submit')
-    expect(app.toast()).toBe('服务器忙')
+    expect(app.toast()).toBe(toast)
     expect(app.route()).toBe(LOGIN)
     await app.tap('.login__submit')
     expect(app.server.calls('Login')).toHaveLength(2)
@@ -126,5 +129,39 @@ describe('sign-in page', () => {
     nav.navigateBack()
     await app.settle()
     expect(getStorageSync('register_id')).toBe('reg-test-1')
+  })
+})
+
+describe('a sign-in the server no longer accepts', () => {
+  /** The server forgot the token tok-1: a call that sends it answers result 9. */
+  const forgetful = () => new FakeServer()
+    .on('GetComplianceMessageNumber', (req) => (req.headers.token === 'tok-1' ? answers.signIn() : answers.ok({ Message0Count: 0 })))
+
+  it('sends the user to sign in once, and "游客访问" then browses the home tab as a guest', async () => {
+    const server = forgetful()
+    app = await startApp({ url: HOME, storage: { launchFlag: true, user: USER, token: 'tok-1', userInfo: USER, userId: 'u-1' }, server })
+    expect(app.stack()).toEqual([HOME, LOGIN])
+    expect(getStorageSync('token')).toBeUndefined()
+    expect(getStorageSync('user')).toBeUndefined()
+    await app.tapText('游客访问')
+    expect(app.stack()).toEqual([HOME])
+    // The guest's show asks no count and sends no token.
+    expect(server.calls('GetComplianceMessageNumber')).toHaveLength(1)
+    expect(server.requests.slice(-5).map((r) => r.headers.token)).toEqual(Array(5).fill(''))
+  })
+
+  it('the back arrow from the sign-in page also leaves the guest on the home tab', async () => {
+    app = await startApp({ url: HOME, storage: { launchFlag: true, user: USER, token: 'tok-1' }, server: forgetful() })
+    await app.tap('.nav-bar__back')
+    expect(app.stack()).toEqual([HOME])
+  })
+
+  it('signing in again stores the new token and user', async () => {
+    const server = forgetful().on('Login', answers.ok({ ...USER, Token_Nvarchar: 'tok-2' }))
+    app = await startApp({ url: HOME, storage: { launchFlag: true, user: USER, token: 'tok-1' }, server })
+    await fill('13800000001', '123456')
+    await app.tap('.login__submit')
+    expect(getStorageSync('token')).toBe('tok-2')
+    expect(getStorageSync('user')).toEqual({ ...USER, Token_Nvarchar: 'tok-2' })
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, type TestApp } from '../../harness/app'
 import { answers, FakeServer, type RecordedRequest } from '../../harness/fakeServer'
 import { nav } from '@/platform/navigation'
-import { authorRoleText } from '@/pages/message/authorRole'
+import { authorRoleText, senderText } from '@/pages/message/authorRole'
 
 const CENTRE = 'pages/message/message'
 const DETAIL = 'pages/message/message-detail/message-detail'
@@ -140,7 +140,8 @@ describe('message centre', () => {
     expect(cards[0].textContent).toContain('内容1')
     expect(cards[0].textContent).toContain('来源：来源1')
     expect(cards[0].querySelector('.message__sender')?.textContent).toBe('商协会/发送人1')
-    expect(cards[1].querySelector('.message__sender')?.textContent).toBe('/发送人2')
+    // A sender without a role shows the name alone, not "/name".
+    expect(cards[1].querySelector('.message__sender')?.textContent).toBe('发送人2')
 
     await app.tap('.message__row')
     expect(app.stack()).toEqual([CENTRE, DETAIL])
@@ -162,5 +163,15 @@ describe('author role texts', () => {
     ['3', '行政机关'], [5, ''], [-1, ''], [1.5, ''], [null, ''], [undefined, ''], ['', ''],
   ])('%j → %j', (value, text) => {
     expect(authorRoleText(value)).toBe(text)
+  })
+
+  it.each([
+    [2, '王五', '商协会/王五'],
+    [9, '系统管理员', '系统管理员'],
+    [null, '系统管理员', '系统管理员'],
+    [0, undefined, '企业家/'],
+    [undefined, undefined, ''],
+  ])('sender of role %j named %j → %j', (role, name, text) => {
+    expect(senderText(role, name)).toBe(text)
   })
 })

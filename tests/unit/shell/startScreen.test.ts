@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type TestApp } from '../../harness/app'
 import { handOverStartShell } from '@/startShell/handover'
-import { START_SHELL_ID } from '@/startShell/id'
+import { START_SHELL_ID, START_SHELL_TAP_ATTR } from '@/startShell/id'
 import { nav } from '@/platform/navigation'
 
 let app: TestApp | undefined
@@ -51,5 +51,41 @@ describe('handing the pre-rendered first screen over to the app', () => {
     expect(() => handOverStartShell()).not.toThrow()
     app = await startApp({ storage: { launchFlag: true } })
     expect(app.route()).toBe('pages/tabbar/index/index')
+  })
+})
+
+describe('a tap made on the pre-rendered screen', () => {
+  /** What lies under a point of the live page: the messages tile at (330, 300), nothing elsewhere. */
+  function livePageUnderFinger() {
+    const at = vi.fn((x: number, y: number) =>
+      x === 330 && y === 300 ? document.querySelector('section.page[data-route="pages/tabbar/index/index"] [data-tile="3"]') : null,
+    )
+    Object.defineProperty(document, 'elementFromPoint', { value: at, configurable: true })
+    return at
+  }
+  afterEach(() => {
+    delete (document as unknown as { elementFromPoint?: unknown }).elementFromPoint
+  })
+
+  it.each([
+    ['on the messages tile opens the message centre once the app has taken over', '330,300', ['pages/tabbar/index/index', 'pages/message/message']],
+    ['where the live page has nothing to tap does nothing', '10,10', ['pages/tabbar/index/index']],
+    ['noted in a form that is not a point does nothing', 'x,', ['pages/tabbar/index/index']],
+  ])('%s', async (_, tap, stack) => {
+    preRenderedScreen()
+    document.getElementById(START_SHELL_ID)!.setAttribute(START_SHELL_TAP_ATTR, tap)
+    livePageUnderFinger()
+    handOverStartShell()
+    app = await startApp({ storage: { launchFlag: true } })
+    expect(app.stack()).toEqual(stack)
+  })
+
+  it('none made: the hand-over taps nothing', async () => {
+    preRenderedScreen()
+    const at = livePageUnderFinger()
+    handOverStartShell()
+    app = await startApp({ storage: { launchFlag: true } })
+    expect(at).not.toHaveBeenCalled()
+    expect(app.stack()).toEqual(['pages/tabbar/index/index'])
   })
 })
