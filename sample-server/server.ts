@@ -7,6 +7,7 @@ import { withOrigin } from './handlers/context'
 import { serveFile } from './handlers/files'
 import { caseHandlers } from './handlers/cases'
 import { dashboardHandlers } from './handlers/dashboard'
+import { expertHandlers } from './handlers/experts'
 import { homeHandlers } from './handlers/home'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
@@ -29,6 +30,7 @@ const HANDLERS: HandlerTable = {
   ...miscHandlers,
   ...organisationHandlers,
   ...dashboardHandlers,
+  ...expertHandlers,
   ...flowHandlers,
 }
 
