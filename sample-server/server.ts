@@ -5,6 +5,8 @@ import { db, resetDb } from './data/store'
 import type { HandlerTable, SampleRequest } from './types'
 import { withOrigin } from './handlers/context'
 import { serveFile } from './handlers/files'
+import { caseHandlers } from './handlers/cases'
+import { companyHandlers } from './handlers/companies'
 import { homeHandlers } from './handlers/home'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
@@ -19,6 +21,8 @@ const HANDLERS: HandlerTable = {
   ...messageHandlers,
   ...regionHandlers,
   ...workHandlers,
+  ...caseHandlers,
+  ...companyHandlers,
   ...miscHandlers,
 }
 

@@ -1,6 +1,7 @@
 import { get, post } from '../client'
 import type { HomeCaseRow, HomeExpertRow, NormSummary, RotationImage, TemplateSummary, UpdateFeed } from '../types/home'
 import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
+import type { CasePageQuery, ComplianceCaseRow, ComplianceTypeCount, OwnStaffing, PatrolOpinionCounts } from '../types/cases'
 
 /** Methods of the `index` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const index = {
@@ -18,8 +19,8 @@ export const index = {
   GetComplianceDocumentDetails: get('/api/Compliance/GetComplianceDocumentDetails'),
   GetComplianceFlowNoDate: get('/api/Compliance/GetComplianceFlowNoDate'),
   GetComplianceModelTable: get('/api/Compliance/GetComplianceModelTable'),
-  GetComplianceNumber: get('/api/Compliance/GetComplianceNumber'),
-  GetCompliancePageList: get('/api/Compliance/GetCompliancePageList'),
+  GetComplianceNumber: get<object, ComplianceTypeCount[] | null>('/api/Compliance/GetComplianceNumber'),
+  GetCompliancePageList: get<CasePageQuery, ComplianceCaseRow[] | null>('/api/Compliance/GetCompliancePageList'),
   GetDocumentTemplate: get('/api/Compliance/GetDocumentTemplate'),
   GetDocumentTemplateList: get('/api/Compliance/GetDocumentTemplateList'),
   GetDocumentTemplateNumber: get('/api/Compliance/GetDocumentTemplateNumber'),
@@ -38,9 +39,9 @@ export const index = {
   GetNormoreNumber: get('/api/Compliance/GetNormoreNumber'),
   GetNumber: get('/api/Compliance/GetNumber'),
   GetOwnStaffingOfSupervisors: get('/api/Compliance/GetOwnStaffingOfSupervisors'),
-  GetOwnStaffingOfSupervisorsList: get('/api/Compliance/GetOwnStaffingOfSupervisorsList'),
+  GetOwnStaffingOfSupervisorsList: get<{ ComplianceId: string }, OwnStaffing | null>('/api/Compliance/GetOwnStaffingOfSupervisorsList'),
   GetPatrolOpinionsDetails: get('/api/Compliance/GetPatrolOpinionsDetails'),
-  GetPatrolOpinionsNumber: get('/api/Compliance/GetPatrolOpinionsNumber'),
+  GetPatrolOpinionsNumber: get<{ ComplianceId: string }, PatrolOpinionCounts | null>('/api/Compliance/GetPatrolOpinionsNumber'),
   GetPatrolOpinionsPageList: get('/api/Compliance/GetPatrolOpinionsPageList'),
   GetPlatformTelephone: get('/api/Compliance/GetPlatformTelephone'),
   GetSys_Expert: get('/api/Compliance/GetSys_Expert'),
