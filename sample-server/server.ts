@@ -12,6 +12,7 @@ import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
 import { miscHandlers } from './handlers/misc'
 import { regionHandlers } from './handlers/region'
+import { stageWorkHandlers } from './handlers/stagework'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
 
@@ -24,6 +25,8 @@ const HANDLERS: HandlerTable = {
   ...caseHandlers,
   ...companyHandlers,
   ...miscHandlers,
+  // After the case handlers: the stage list also answers a stage's tasks.
+  ...stageWorkHandlers,
 }
 
 /** Large enough for a one-minute phone video. */

@@ -1,6 +1,7 @@
 import { get, post } from '../client'
 import type { HomeCaseRow, HomeExpertRow, NormSummary, RotationImage, TemplateSummary, UpdateFeed } from '../types/home'
 import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
+import type { ModuleResult, PermissionItem } from '../types/stagework'
 import type { CasePageQuery, ComplianceCaseRow, ComplianceTypeCount, OwnStaffing, PatrolOpinionCounts } from '../types/cases'
 
 /** Methods of the `index` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
@@ -13,7 +14,7 @@ export const index = {
   GetComplianceMessageNumber: get<{ userid: string }, MessageCounts | null>('/api/ApiHome/GetComplianceMessageNumber'),
   GetComplianceNormList: get<object, NormSummary[]>('/api/ApiHome/GetComplianceNormList'),
   GetHomeRotationImg: get<object, RotationImage[]>('/api/ApiHome/GetHomeRotationImg'),
-  GetAuth: post('/api/ApiTemplate/GetAuth'),
+  GetAuth: post<object, PermissionItem[] | null>('/api/ApiTemplate/GetAuth'),
   GetChargeList: get('/api/Compliance/GetCharge'),
   GetComplaintStatusNumber: get('/api/Compliance/GetComplaintStatusNumber'),
   GetComplianceDocumentDetails: get('/api/Compliance/GetComplianceDocumentDetails'),
@@ -34,7 +35,7 @@ export const index = {
   GetIsExistenceTypeExpert: get('/api/Compliance/GetIsExistenceTypeExpert'),
   GetMessageDetails: get<{ id: string }, MessageDetail | null>('/api/Compliance/GetMessageDetails'),
   GetMessagePageList: get<MessagePageQuery, MessageRow[]>('/api/Compliance/GetMessagePageList'),
-  GetNewWebUrl: get('/api/Compliance/GetNewWebUrl'),
+  GetNewWebUrl: get<object, string | null>('/api/Compliance/GetNewWebUrl'),
   GetNormPageList: get('/api/Compliance/GetNormPageList'),
   GetNormoreNumber: get('/api/Compliance/GetNormoreNumber'),
   GetNumber: get('/api/Compliance/GetNumber'),
@@ -55,5 +56,5 @@ export const index = {
   AddUpdatePatrolOpinions: post('/api/Compliance/AddUpdatePatrolOpinions'),
   ExpertReview: post('/api/Compliance/ExpertReview'),
   GetDocumentTemplatePageList: post('/api/Compliance/GetDocumentTemplatePageList'),
-  GetModelIsPassList: get('/api/ComplianceScore/GetModelIsPassList'),
+  GetModelIsPassList: get<{ ComplianceID: string }, ModuleResult[] | null>('/api/ComplianceScore/GetModelIsPassList'),
 }
