@@ -80,7 +80,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     }
     if (gen !== generation) return
     const list = Array.isArray(answer) ? answer : []
-    if (list.length < pageSize) finished.value = true
+    // A full page after the end (rows added meanwhile) takes the end line away again.
+    finished.value = list.length < pageSize
     lastCount.value = list.length
     rows.value = [...rows.value, ...(options.map ? list.map(options.map) : list)]
     loaded.value = true

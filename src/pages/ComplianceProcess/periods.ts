@@ -20,7 +20,7 @@ export function periodRows(entries: readonly StageEntry[], today: string = forma
       ...entry.Model,
       BeginTime_DateTime: planned ? (flow?.BeginTime_DateTime ?? '').slice(0, 10) : today,
       EndTime_DateTime: planned ? (flow?.EndTime_DateTime ?? '').slice(0, 10) : today,
-      Module_Guid: flow ? (flow.Module_Guid ?? '') : (entry.Model?.ID_Guid ?? ''),
+      Module_Guid: flow?.Module_Guid || (entry.Model?.ID_Guid ?? ''),
     }
   })
 }

@@ -87,7 +87,8 @@ describe('project page: loading', () => {
     expect(app.text()).toContain('A&B #1 100%')
     expect(app.text()).toContain('张伟 上传了文书')
 
-    await app.tapText('合规资料')
+    // Away to a page that asks nothing of the server, and back.
+    await app.tap('.project__tile:nth-child(2)')
     await backToProject()
     for (const name of ['GetComplianceDetails', 'GetCompanyById', 'GetComplianceDynmic', 'GetNewestPatrolOpinions', 'GetPatrolOpinionsNumber', 'GetOwnIsComplianceAuth', 'GetHaveInHandStage', 'GetComplianceProcessModuleList']) {
       expect(app.server.calls(name)).toHaveLength(2)
@@ -111,7 +112,8 @@ describe('project page: loading', () => {
     await open()
     await app.tap('.d-template__toggle')
     expect(app.view().querySelectorAll('.d-template__box')).toHaveLength(2)
-    await app.tapText('合规资料')
+    // Away to a page that asks nothing of the server, and back.
+    await app.tap('.project__tile:nth-child(2)')
     await backToProject()
     expect(app.view().querySelectorAll('.d-template__box')).toHaveLength(3)
   })
