@@ -14,10 +14,7 @@ const ZHANG = '13800000001'
 const LI = '13800000002'
 const case1 = CASES[0].ID_Guid
 
-async function signIn(mobile = ZHANG): Promise<string> {
-  const { envelope } = await server.api('/api/Login/Login', { query: { mobile, pwd: '123456', registerid: '' } })
-  return (envelope.data as { Token_Nvarchar: string }).Token_Nvarchar
-}
+const signIn = (mobile = ZHANG): Promise<string> => server.signIn(mobile)
 
 async function call<T = unknown>(path: string, token: string, query: Record<string, string | number> = {}, body?: unknown) {
   const { envelope } = await server.api(`/api/${path}`, { token, query, body })
