@@ -38,7 +38,7 @@ describe('stages and work in Chromium', () => {
     await page.waitForSelector(inPage(WORK, '.work__home'))
     // The picked title arrives without its highlight.
     expect(await page.locator(inPage(WORK, '.work__title')).innerHTML()).toBe('星辰科技有限公司合规整改案')
-    await page.waitForSelector(inPage(WORK, '.work__tab >> text=待办事项（6）'))
+    await page.waitForSelector(inPage(WORK, '.work__tab >> text=待办事项（9）'))
     await settled(page)
     await e2e.shot('work-case')
 
