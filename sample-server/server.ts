@@ -15,6 +15,7 @@ import { regionHandlers } from './handlers/region'
 import { stageWorkHandlers } from './handlers/stagework'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
+import { flowHandlers } from './handlers/flow'
 
 const HANDLERS: HandlerTable = {
   ...loginHandlers,
@@ -25,6 +26,7 @@ const HANDLERS: HandlerTable = {
   ...caseHandlers,
   ...companyHandlers,
   ...miscHandlers,
+  ...flowHandlers,
   // After the case handlers: the stage list also answers a stage's tasks.
   ...stageWorkHandlers,
 }

@@ -5,7 +5,8 @@
  *   - time to the first painted home tab (vs. the blank page's first paint), and until the live
  *     app has taken it over,
  *   - JavaScript transferred before the home tab is interactive (gzip sizes),
- *   - script time of a push and a back of a page that is already loaded.
+ *   - script time of a push and a back of a page that is already loaded,
+ *   - the flow designer's JavaScript (its entry and the chunks it imports, per the build manifest).
  * Prints the figures; docs/performance.md records them.
  */
 import { build, preview } from 'vite'
@@ -24,7 +25,7 @@ const median = (xs) => {
   return s[Math.floor(s.length / 2)]
 }
 
-await build({ logLevel: 'warn' })
+await build({ logLevel: 'warn', build: { manifest: true } })
 writeFileSync('dist/bench-blank.html', '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>空白页</p></body></html>')
 const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
 const base = `http://127.0.0.1:${server.httpServer.address().port}`
@@ -128,3 +129,25 @@ console.log(`live home tab on screen:       ${fmt(median(live))} ms  (the app ha
 console.log(`start JS before home tab:      ${fmt(gzipKB)} KB gzip in ${startFiles.length} files (target at most 120 KB)`)
 console.log(`push of a loaded page:         ${fmt(median(pushes))} ms script time (target under 16 ms)`)
 console.log(`back to the page below:        ${fmt(median(backs))} ms script time`)
+
+// ---- The flow designer's budget: its entry plus the chunks it imports, none of it in the app ----
+
+/** The files of an entry and of every chunk it imports statically (and dynamically, when asked). */
+function closure(manifest, key, dynamic = false, seen = new Set()) {
+  const chunk = manifest[key]
+  if (!chunk || seen.has(chunk.file)) return seen
+  seen.add(chunk.file)
+  for (const k of [...(chunk.imports ?? []), ...(dynamic ? chunk.dynamicImports ?? [] : [])]) closure(manifest, k, dynamic, seen)
+  return seen
+}
+
+function flowDesignerBudget() {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
+  const entry = 'hybrid/html/flow.html'
+  const files = [...closure(manifest, entry)]
+  const kb = files.reduce((sum, f) => sum + gzipSync(readFileSync(join('dist', f))).length, 0) / 1024
+  // The diagram library is bundled into the page's own entry chunk; the app must never load it.
+  const inApp = closure(manifest, 'index.html', true).has(manifest[entry].file)
+  console.log(`flow designer JS:              ${fmt(kb)} KB gzip in ${files.length} files (target at most 200 KB; in the app's bundles: ${inApp ? 'YES' : 'no'})`)
+}
+flowDesignerBudget()

@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { resetCases } from './cases'
 import { MESSAGES, UNREAD_AT_START } from './messages'
+import { resetFlows } from './flow'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
 
 export interface StoredUser {
@@ -93,4 +94,5 @@ export const db = (): SampleDb => current
 export function resetDb(): void {
   current = build()
   resetCases()
+  resetFlows()
 }

@@ -1,4 +1,5 @@
 import { get, post } from '../client'
+import type { MapFlowDemo, MapFlowDemoParams, MapFlowListParams, MapFlowRow, MapFlowSaveParams } from '../types/flow'
 import type { WorkItem } from '../types/workbench'
 import type { StageContent, WorkBenchCount, WorkBenchQuery, WorkBenchRights } from '../types/stagework'
 import type { CaseFile, CaseFileCount, CaseFileFilter, ComplianceCase, PatrolOpinionSummary, ProcessModule, StageEntry, StageInHand } from '../types/cases'
@@ -21,7 +22,7 @@ export const compliance = {
   GetComplianceFirst: get('/api/Compliance/GetComplianceFirst'),
   GetComplianceFive: get('/api/Compliance/GetComplianceFive'),
   GetComplianceFour: get('/api/Compliance/GetComplianceFour'),
-  GetComplianceMapFlowPageList: get('/api/Compliance/GetComplianceMapFlowPageList'),
+  GetComplianceMapFlowPageList: get<MapFlowListParams, MapFlowRow[]>('/api/Compliance/GetComplianceMapFlowPageList'),
   GetComplianceModeuleById: get('/api/Compliance/GetComplianceModeuleById'),
   GetComplianceProcessModuleDetails: get('/api/Compliance/GetComplianceProcessModuleDetails'),
   GetComplianceProcessModuleList: get<{ ComplianceId: string; ParentId?: string }, StageEntry[] | null>('/api/Compliance/GetComplianceProcessModuleList'),
@@ -36,7 +37,7 @@ export const compliance = {
   GetHaveInHandStage: get<{ ComplianceId: string }, StageInHand | null>('/api/Compliance/GetHaveInHandStage'),
   GetIdentitySetList: get('/api/Compliance/GetIdentitySetList'),
   GetIdentitySetUserPageList: get('/api/Compliance/GetIdentitySetUserPageList'),
-  GetMapFlowDemoPageList: get('/api/Compliance/GetMapFlowDemoPageList'),
+  GetMapFlowDemoPageList: get<MapFlowDemoParams, MapFlowDemo[]>('/api/Compliance/GetMapFlowDemoPageList'),
   GetModuleList: get('/api/Compliance/GetModuleList'),
   GetMyAppealExamineList: get('/api/Compliance/GetMyAppealExamineList'),
   GetMyAppealExamineNumber: get('/api/Compliance/GetMyAppealExamineNumber'),
@@ -63,7 +64,7 @@ export const compliance = {
   AddAppeal: post('/api/Compliance/AddAppeal'),
   AddComplianceIdentityModule: post('/api/Compliance/AddComplianceIdentityModule'),
   AddComplianceMeet: post('/api/Compliance/AddComplianceMeet'),
-  AddOrEditComplianceMapFlow: post('/api/Compliance/AddOrEditComplianceMapFlow'),
+  AddOrEditComplianceMapFlow: post<MapFlowSaveParams>('/api/Compliance/AddOrEditComplianceMapFlow'),
   AddOrEditComplianceProcessModule: post('/api/Compliance/AddOrEditComplianceProcessModule'),
   AddOrUpdataComplianceJurisdictionUser: post('/api/Compliance/AddOrUpdataComplianceJurisdictionUser'),
   AddOrUpdataComplianceMoudle: post('/api/Compliance/AddOrUpdataComplianceMoudle'),
