@@ -62,6 +62,8 @@ describe('stages and work in Chromium', () => {
 
     await button.click()
     await page.waitForSelector('.van-dialog >> text=是否进入下一阶段')
+    // Past the dialog's fade-in.
+    await page.waitForTimeout(400)
     await e2e.shot('stage-next-confirm')
     await page.locator('.van-dialog__confirm').click()
     await page.waitForSelector(inPage(STAGE, '.d-census'))
