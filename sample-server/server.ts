@@ -15,6 +15,7 @@ import { miscHandlers } from './handlers/misc'
 import { referenceHandlers } from './handlers/reference'
 import { organisationHandlers } from './handlers/organisation'
 import { regionHandlers } from './handlers/region'
+import { stageWorkHandlers } from './handlers/stagework'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
 import { flowHandlers } from './handlers/flow'
@@ -32,6 +33,8 @@ const HANDLERS: HandlerTable = {
   ...dashboardHandlers,
   ...expertHandlers,
   ...flowHandlers,
+  // After the case handlers: the stage list also answers a stage's tasks.
+  ...stageWorkHandlers,
 }
 
 /** Large enough for a one-minute phone video. */
