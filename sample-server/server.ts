@@ -9,6 +9,7 @@ import { homeHandlers } from './handlers/home'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
 import { miscHandlers } from './handlers/misc'
+import { organisationHandlers } from './handlers/organisation'
 import { regionHandlers } from './handlers/region'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
@@ -22,6 +23,7 @@ const HANDLERS: HandlerTable = {
   ...workHandlers,
   ...miscHandlers,
   ...flowHandlers,
+  ...organisationHandlers,
 }
 
 /** Large enough for a one-minute phone video. */
