@@ -1,10 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { MESSAGES, UNREAD_AT_START } from './messages'
-<<<<<<< HEAD
 import { resetFlows } from './flow'
-=======
 import { resetOrganisation } from './organisation'
->>>>>>> issue-20
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
 
 export interface StoredUser {
@@ -96,9 +93,6 @@ export const db = (): SampleDb => current
 
 export function resetDb(): void {
   current = build()
-<<<<<<< HEAD
   resetFlows()
-=======
   resetOrganisation()
->>>>>>> issue-20
 }
