@@ -1,5 +1,6 @@
 import { get, post } from '../client'
 import type { HomeCaseRow, HomeExpertRow, NormSummary, RotationImage, TemplateSummary, UpdateFeed } from '../types/home'
+import type { ComplaintStatusCounts, OwnCaseQuery, OwnCaseRow, PersonalCounts } from '../types/personal'
 import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
 
 /** Methods of the `index` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
@@ -14,12 +15,12 @@ export const index = {
   GetHomeRotationImg: get<object, RotationImage[]>('/api/ApiHome/GetHomeRotationImg'),
   GetAuth: post('/api/ApiTemplate/GetAuth'),
   GetChargeList: get('/api/Compliance/GetCharge'),
-  GetComplaintStatusNumber: get('/api/Compliance/GetComplaintStatusNumber'),
+  GetComplaintStatusNumber: get<object, ComplaintStatusCounts | null>('/api/Compliance/GetComplaintStatusNumber'),
   GetComplianceDocumentDetails: get('/api/Compliance/GetComplianceDocumentDetails'),
   GetComplianceFlowNoDate: get('/api/Compliance/GetComplianceFlowNoDate'),
   GetComplianceModelTable: get('/api/Compliance/GetComplianceModelTable'),
   GetComplianceNumber: get('/api/Compliance/GetComplianceNumber'),
-  GetCompliancePageList: get('/api/Compliance/GetCompliancePageList'),
+  GetCompliancePageList: get<OwnCaseQuery, OwnCaseRow[]>('/api/Compliance/GetCompliancePageList'),
   GetDocumentTemplate: get('/api/Compliance/GetDocumentTemplate'),
   GetDocumentTemplateList: get('/api/Compliance/GetDocumentTemplateList'),
   GetDocumentTemplateNumber: get('/api/Compliance/GetDocumentTemplateNumber'),
@@ -36,7 +37,7 @@ export const index = {
   GetNewWebUrl: get('/api/Compliance/GetNewWebUrl'),
   GetNormPageList: get('/api/Compliance/GetNormPageList'),
   GetNormoreNumber: get('/api/Compliance/GetNormoreNumber'),
-  GetNumber: get('/api/Compliance/GetNumber'),
+  GetNumber: get<object, PersonalCounts | null>('/api/Compliance/GetNumber'),
   GetOwnStaffingOfSupervisors: get('/api/Compliance/GetOwnStaffingOfSupervisors'),
   GetOwnStaffingOfSupervisorsList: get('/api/Compliance/GetOwnStaffingOfSupervisorsList'),
   GetPatrolOpinionsDetails: get('/api/Compliance/GetPatrolOpinionsDetails'),
