@@ -106,7 +106,7 @@ describe('complaint form and preview', () => {
   })
 
   it('ignores taps while sending and after success; a refused send may be pressed again, encoded once', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.useFakeTimers()
     const server = new FakeServer()
     const first = server.deferred()
     server.sequence('AddUpdateComplaint', answers.refused('稍后再试'), first.answer)
@@ -269,7 +269,7 @@ describe('complaint detail and reply', () => {
   })
 
   it('the reply sends its four fields once, then goes back to the detail, which shows it', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.useFakeTimers()
     const server = new FakeServer().on('GetComplaintDetails', answers.ok(DETAILS))
     app = await open(pageUrl(DETAIL, { ComplaintId: 'k1' }), server)
     await app.tapText('回复')
