@@ -23,8 +23,8 @@ const HANDLERS: HandlerTable = {
   ...regionHandlers,
   ...workHandlers,
   ...miscHandlers,
-  ...flowHandlers,
   ...organisationHandlers,
+  ...flowHandlers,
 }
 
 /**

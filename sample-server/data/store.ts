@@ -94,7 +94,7 @@ export const db = (): SampleDb => current
 
 export function resetDb(): void {
   current = build()
-  resetFlows()
   resetOrganisation()
+  resetFlows()
   resetPersonal()
 }
