@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deflateSync } from 'node:zlib'
+import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
 import { openRoute, returningUser, topRoute, visiblePage } from './hooks'
@@ -18,38 +18,8 @@ const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
 const FORM = 'pages/person/complain/complain-add/complain-add'
 const PREVIEW = 'pages/person/complain/complain-preview/complain-preview'
 
-/** A tiny PNG (one orange pixel) to stand in for a picture from the album. */
-function pngPixel(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const b of buf) c = (crcTable[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc(body), body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(1, 0)
-  header.writeUInt32BE(1, 4)
-  header[8] = 8
-  header[9] = 2
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from([0, 255, 140, 40]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+/** A picture from the album: one of the sample server's photos. */
+const PICTURE = readFileSync(new URL('../../sample-server/files/avatar1.png', import.meta.url))
 
 const on = (page: Page, route: string) => page.locator(visiblePage(route))
 
@@ -107,7 +77,7 @@ describe('personal centre in Chromium', () => {
     await on(page, REPLY).getByRole('button', { name: '添加' }).click()
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.van-action-sheet__item', { hasText: '图片' }).click()
-    await (await chooser).setFiles({ name: 'reply.png', mimeType: 'image/png', buffer: pngPixel() })
+    await (await chooser).setFiles({ name: 'reply.png', mimeType: 'image/png', buffer: PICTURE })
     await expect.poll(() => on(page, REPLY).locator('.d-upload__tile--image').count()).toBe(1)
     await e2e.shot('personal-reply')
     await on(page, REPLY).getByRole('button', { name: '提交' }).click()

@@ -85,7 +85,7 @@ describe('complaint form and preview', () => {
     await app.tapText('预览')
     expect(app.route()).toBe(PREVIEW)
     expect(app.text()).toContain('治理专家|张伟2026-03-04 05:06:07')
-    expect(app.view().querySelector('.complain-preview__title')?.textContent).toBe(title)
+    expect(app.view().querySelector('.d-complaint-head__title')?.textContent).toBe(title)
     expect(app.view().querySelector('.complain-preview__content')?.textContent).toBe(content)
     expect(app.text()).toContain('附件:')
     await app.tapText('提交')
