@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { TestApp } from '../../harness/app'
+import { startApp, type TestApp } from '../../harness/app'
 import { answers, FakeServer } from '../../harness/fakeServer'
 import { nav, pageUrl } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
@@ -137,6 +137,26 @@ describe('complaint form and preview', () => {
     expect(app.text()).toContain('2026-01-01 09:30:00')
   })
 
+  it('sends pictures added on the preview with the complaint, and downloads its attachments', async () => {
+    const picked = { file: new File([new Uint8Array(3)], 'p.png'), name: 'p.png' }
+    app = await startApp({
+      url: PROJECT, server: new FakeServer(), storage: { launchFlag: true, user: ME, token: 'tok' },
+      media: { pickImages: () => Promise.resolve([picked]), pickVideo: () => Promise.resolve(null) },
+    })
+    await push(app, formUrl())
+    await write('标题', '内容')
+    await chooseDocument('证据.pdf')
+    await app.tapText('预览')
+    await app.tap('.d-upload__add')
+    await app.tapText('图片')
+    expect(app.view().querySelectorAll('.d-upload__tile--image')).toHaveLength(1)
+    await app.tapText('证据.pdf')
+    expect(app.server.downloads[0]?.url).toMatch(/\/Files\/Compliance\/1_证据\.pdf$/)
+    await app.tapText('提交')
+    const body = app.server.calls('AddUpdateComplaint')[0]?.body as { ImgUrl_Text: string }
+    expect(JSON.parse(body.ImgUrl_Text)).toEqual([{ url: '/Files/Compliance/2_p.png', type: 'image' }])
+  })
+
   it.each(['', 'not json', '[1,2]', 'null'])('a preview without a complaint (%j) shows nothing and sends nothing', async (text) => {
     app = await open(pageUrl(PREVIEW, { Complaint: text }), new FakeServer())
     await app.tapText('提交')
@@ -262,8 +282,13 @@ describe('complaint detail and reply', () => {
     expect(app.text()).toContain('回复：暂无回复！')
   })
 
-  it('opened without a complaint stores an empty comid and asks nothing', async () => {
-    app = await open(pageUrl(DETAIL, { id: 1 }), new FakeServer())
+  it('the sample handling page opens the detail without a complaint, which stores an empty comid and asks nothing', async () => {
+    app = await open('pages/person/Complainthandling/Complainthandling', new FakeServer())
+    expect(app.text()).toContain('2020-11-30 15：33')
+    await app.tapText('选择地区')
+    expect(app.view().querySelector('.van-icon-arrow-up')).not.toBeNull()
+    await app.tap('.handling__row:last-child')
+    expect(nav.getCurrentPages().at(-1)?.query).toEqual({ id: '2' })
     expect(getStorageSync('comid')).toBe('')
     expect(app.server.calls('GetComplaintDetails')).toHaveLength(0)
   })
