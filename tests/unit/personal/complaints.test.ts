@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type TestApp } from '../../harness/app'
 import { answers, FakeServer } from '../../harness/fakeServer'
 import { nav, pageUrl } from '@/platform/navigation'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { complainantRole } from '@/pages/person/complain/complaint'
 import { ME, open, param, push, typeInto } from './helpers'
 
@@ -125,7 +125,7 @@ describe('complaint form and preview', () => {
     expect(server.calls('AddUpdateComplaint').map((c) => (c.body as { ImgUrl_Text: string }).ImgUrl_Text)).toEqual(['[]', '[]'])
   })
 
-  it('reads the sender anew when sending, and stamps the time anew at each preview', async () => {
+  it('stamps the time anew at each preview and reads the sender anew when sending', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 1, 8, 0, 0) })
     await openForm(new FakeServer())
     await write('标题', '内容')
@@ -135,6 +135,9 @@ describe('complaint form and preview', () => {
     vi.setSystemTime(new Date(2026, 0, 1, 9, 30, 0))
     await app.tapText('预览')
     expect(app.text()).toContain('2026-01-01 09:30:00')
+    setStorageSync('user', { ...ME, ID_Guid: 'me-2', Name_Nvarchar: '李娜' })
+    await app.tapText('提交')
+    expect(app.server.calls('AddUpdateComplaint')[0]?.body).toMatchObject({ OpID_Guid: 'me-2', OpName_Nvarchar: '李娜' })
   })
 
   it('sends pictures added on the preview with the complaint, and downloads its attachments', async () => {
