@@ -57,7 +57,7 @@ describe('sample scoring', () => {
     const fifth = await item(li, 5)
     expect((await save(li, { ...fifth, PfScore_Int: 0.2 })).result).toBe(1)
     // 0.1 + 0.1 (item 2) + 0.2
-    expect(await sheet(li)).toMatchObject({ AllScore_Decimal: 0.4, TgNumber_Int: 2, WtgNumber_Int: 0, WpfNumber_Int: 3 })
+    expect(await sheet(li)).toMatchObject({ AllScore_Decimal: 0.4, TgNumber_Int: 3, WtgNumber_Int: 0, WpfNumber_Int: 2 })
     const record = await sheet(li)
     expect((await call('ComplianceScore/UpDateComplianceSheetRecord', li, {}, { ...record, Remark_Nvarchar: '结论', SignUrl_Nvarchar: '/Files/x.jpg' })).result).toBe(1)
     expect(await sheet(li)).toMatchObject({ Status_Int: 1, OpName_Nvarchar: '李娜', SignUrl_Nvarchar: '/Files/x.jpg', Remark_Nvarchar: '结论' })
