@@ -5,6 +5,7 @@ import { db, resetDb } from './data/store'
 import type { HandlerTable, SampleRequest } from './types'
 import { withOrigin } from './handlers/context'
 import { serveFile } from './handlers/files'
+import { expertHandlers } from './handlers/experts'
 import { homeHandlers } from './handlers/home'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
@@ -22,6 +23,7 @@ const HANDLERS: HandlerTable = {
   ...workHandlers,
   ...miscHandlers,
   ...flowHandlers,
+  ...expertHandlers,
 }
 
 /** Large enough for a one-minute phone video. */

@@ -1,6 +1,7 @@
 import { get, post } from '../client'
 import type { MapFlowDemo, MapFlowDemoParams, MapFlowListParams, MapFlowRow, MapFlowSaveParams } from '../types/flow'
 import type { WorkItem } from '../types/workbench'
+import type { ExpertCertificate } from '../types/expert'
 
 /** Methods of the `compliance` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const compliance = {
@@ -9,7 +10,7 @@ export const compliance = {
   GeComplianceMeetRecord: get('/api/Compliance/GeComplianceMeetRecord'),
   GetAllStaffingOfSupervisors: get('/api/Compliance/GetAllStaffingOfSupervisors'),
   GetAppealDetails: get('/api/Compliance/GetAppealDetails'),
-  GetCertDetails: get('/api/Compliance/GetCertDetails'),
+  GetCertDetails: get<{ id: string }, ExpertCertificate | null>('/api/Compliance/GetCertDetails'),
   GetCompliaceDataReocrdCount: get('/api/Compliance/GetCompliaceDataReocrdCount'),
   GetCompliaceDataReocrdList: get('/api/Compliance/GetCompliaceDataReocrdList'),
   GetComplianceAppealDetails: get('/api/Compliance/GetComplianceAppealDetails'),
