@@ -10,6 +10,7 @@ import { homeHandlers } from './handlers/home'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
 import { miscHandlers } from './handlers/misc'
+import { organisationHandlers } from './handlers/organisation'
 import { regionHandlers } from './handlers/region'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
@@ -24,6 +25,7 @@ const HANDLERS: HandlerTable = {
   ...miscHandlers,
   ...flowHandlers,
   ...expertHandlers,
+  ...organisationHandlers,
 }
 
 /** Large enough for a one-minute phone video. */
