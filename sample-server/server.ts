@@ -7,6 +7,7 @@ import { withOrigin } from './handlers/context'
 import { serveFile } from './handlers/files'
 import { expertHandlers } from './handlers/experts'
 import { homeHandlers } from './handlers/home'
+import { incentiveHandlers } from './handlers/incentives'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
 import { miscHandlers } from './handlers/misc'
@@ -26,6 +27,7 @@ const HANDLERS: HandlerTable = {
   ...flowHandlers,
   ...expertHandlers,
   ...organisationHandlers,
+  ...incentiveHandlers,
 }
 
 /** Large enough for a one-minute phone video. */

@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { resetExperts } from './experts'
+import { resetIncentives } from './incentives'
 import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
 import { resetOrganisation } from './organisation'
@@ -97,4 +98,5 @@ export function resetDb(): void {
   resetFlows()
   resetExperts()
   resetOrganisation()
+  resetIncentives()
 }

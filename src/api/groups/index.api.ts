@@ -2,6 +2,7 @@ import { get, post } from '../client'
 import type { HomeCaseRow, HomeExpertRow, NormSummary, RotationImage, TemplateSummary, UpdateFeed } from '../types/home'
 import type { Category, ExpertListQuery, ExpertListRow, ExpertProfileAnswer, ExpertReviewQuery, ExpertReviewRecord, ExpertStatusCounts, ExpertTypeTab, OwnExpertProfiles } from '../types/expert'
 import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
+import type { Charge, Excitation, ExcitationCounts, ExcitationListQuery, NewAppealBody, TemplatePageQuery, TemplateRow } from '../types/appeal'
 
 /** Methods of the `index` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const index = {
@@ -14,7 +15,7 @@ export const index = {
   GetComplianceNormList: get<object, NormSummary[]>('/api/ApiHome/GetComplianceNormList'),
   GetHomeRotationImg: get<object, RotationImage[]>('/api/ApiHome/GetHomeRotationImg'),
   GetAuth: post('/api/ApiTemplate/GetAuth'),
-  GetChargeList: get('/api/Compliance/GetCharge'),
+  GetChargeList: get<object, Charge[]>('/api/Compliance/GetCharge'),
   GetComplaintStatusNumber: get('/api/Compliance/GetComplaintStatusNumber'),
   GetComplianceDocumentDetails: get('/api/Compliance/GetComplianceDocumentDetails'),
   GetComplianceFlowNoDate: get('/api/Compliance/GetComplianceFlowNoDate'),
@@ -24,9 +25,9 @@ export const index = {
   GetDocumentTemplate: get('/api/Compliance/GetDocumentTemplate'),
   GetDocumentTemplateList: get('/api/Compliance/GetDocumentTemplateList'),
   GetDocumentTemplateNumber: get('/api/Compliance/GetDocumentTemplateNumber'),
-  GetExcitationDetails: get('/api/Compliance/GetExcitationDetails'),
-  GetExcitationList: get('/api/Compliance/GetExcitationList'),
-  GetExcitationNumber: get('/api/Compliance/GetExcitationNumber'),
+  GetExcitationDetails: get<{ id: string }, Excitation | null>('/api/Compliance/GetExcitationDetails'),
+  GetExcitationList: get<ExcitationListQuery, Excitation[]>('/api/Compliance/GetExcitationList'),
+  GetExcitationNumber: get<object, ExcitationCounts | null>('/api/Compliance/GetExcitationNumber'),
   GetExpertNumber: get<object, ExpertTypeTab[]>('/api/Compliance/GetExpertNumber'),
   GetExpertStatusNumber: get<object, ExpertStatusCounts | null>('/api/Compliance/GetExpertStatusNumber'),
   GetExpertTypeNumber: get<object, OwnExpertProfiles | null>('/api/Compliance/GetExpertTypeNumber'),
@@ -50,10 +51,10 @@ export const index = {
   GetTableDetails: get('/api/Compliance/GetTableDetails'),
   SetPatrolOpinionsStatus: get('/api/Compliance/SetPatrolOpinionsStatus'),
   AddComplianceDocument: post('/api/Compliance/AddComplianceDocument'),
-  AddNewAppeal: post('/api/Compliance/AddNewAppeal'),
+  AddNewAppeal: post<NewAppealBody, unknown>('/api/Compliance/AddNewAppeal'),
   AddOrUpdatePatrolOpinionsReplay: post('/api/Compliance/AddOrUpdatePatrolOpinionsReplay'),
   AddUpdatePatrolOpinions: post('/api/Compliance/AddUpdatePatrolOpinions'),
   ExpertReview: post<ExpertReviewRecord>('/api/Compliance/ExpertReview'),
-  GetDocumentTemplatePageList: post('/api/Compliance/GetDocumentTemplatePageList'),
+  GetDocumentTemplatePageList: post<TemplatePageQuery, TemplateRow[]>('/api/Compliance/GetDocumentTemplatePageList'),
   GetModelIsPassList: get('/api/ComplianceScore/GetModelIsPassList'),
 }
