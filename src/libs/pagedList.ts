@@ -19,6 +19,8 @@ export interface PagedListOptions<Row> {
   pageSize?: number
   /** Shows "加载中" with a mask while a page loads. */
   mask?: boolean
+  /** Closes the mask this many ms after the answer instead of at once. */
+  maskCloseDelay?: number
   /** Whether a reach-bottom after the end still asks for the next page (most lists do). */
   loadAfterEnd?: boolean
   /** Prepares each row before it is shown (e.g. highlights keywords). */
@@ -84,7 +86,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     loaded.value = true
     page.value += 1
     settle()
-    if (options.mask) hideLoading()
+    if (!options.mask) return
+    if (options.maskCloseDelay === undefined) hideLoading()
+    else setTimeout(hideLoading, options.maskCloseDelay)
   }
 
   return {
