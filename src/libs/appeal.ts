@@ -2,10 +2,11 @@
  * Incentive measures and compliance applications: their code tables, the incentive pick that the
  * incentive chooser hands back, and the texts the pages show for a measure.
  */
-import type { Excitation } from '@/api/types/appeal'
+import type { AddAppealBody, Appeal, Excitation } from '@/api/types/appeal'
 import { COMPLIANCE_TYPE_NAMES } from './expert'
 import { parseList } from './records'
 import { textOf } from './text'
+import type { AttachmentEntry, MediaEntry } from './upload'
 
 /** One ticked measure, as the incentive chooser hands it back. */
 export interface IncentivePick {
@@ -50,3 +51,54 @@ export const industryText = (m: Pick<Excitation, 'IndName_Nvarchar'>): string =>
 /** Reviewer roles of a reviewed application. */
 export const REVIEWER_ROLES: Readonly<Record<number, string>> = { 0: '被合规人', 1: '治理专家', 2: '合规主导人' }
 export const ROLE_ICONS: Readonly<Record<number, string>> = { 0: 'manager-o', 1: 'medal-o', 2: 'flag-o' }
+
+/**
+ * A direct application on its way from the form to the preview: the media and attachment lists
+ * are lists here and become JSON texts only in the body that is sent. When an application is
+ * changed, the case record's fields travel along at the top level.
+ */
+export interface UnsentApplication {
+  model: Omit<Appeal, 'ImgUrl_Nvarchar' | 'FileUrl_Nvarchar'> & { ImgUrl_Nvarchar: MediaEntry[]; FileUrl_Nvarchar: AttachmentEntry[] }
+  list: Array<{ ExcitationID_Guid?: string; ExcitationName?: string; Id?: string }>
+  Title_Nvarchar?: string
+  Natrue_Int?: number
+  [key: string]: unknown
+}
+
+/** The body of `AddAppeal`, the lists encoded as JSON text at each send. */
+export function addAppealBody(apply: UnsentApplication): AddAppealBody {
+  const { model } = apply
+  return {
+    ...apply,
+    model: { ...model, ImgUrl_Nvarchar: JSON.stringify(model.ImgUrl_Nvarchar), FileUrl_Nvarchar: JSON.stringify(model.FileUrl_Nvarchar) },
+    list: apply.list.map((l) => ({ ExcitationID_Guid: textOf(l.ExcitationID_Guid ?? l.Id), ExcitationName: textOf(l.ExcitationName) })),
+    Title_Nvarchar: textOf(model.Title_Nvarchar),
+    Natrue_Int: Number(model.Natrue_Int),
+  }
+}
+
+/** The unsent application of an `apply` text, or null when the text holds none. */
+export function readUnsent(text: unknown): UnsentApplication | null {
+  if (typeof text !== 'string') return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const apply = value as Record<string, unknown>
+  const model = apply.model
+  if (!model || typeof model !== 'object' || Array.isArray(model)) return null
+  const m = model as Record<string, unknown>
+  return {
+    ...apply,
+    model: { ...m, ImgUrl_Nvarchar: Array.isArray(m.ImgUrl_Nvarchar) ? m.ImgUrl_Nvarchar as MediaEntry[] : [], FileUrl_Nvarchar: Array.isArray(m.FileUrl_Nvarchar) ? m.FileUrl_Nvarchar as AttachmentEntry[] : [] },
+    list: Array.isArray(apply.list) ? apply.list as UnsentApplication['list'] : [],
+  }
+}
+
+/** A template's download name: its name, "." and all of its stored path after the first ".". */
+export function templateFileName(row: { Name_Nvarchar?: string; Url_Nvarchar?: string }): string {
+  return `${textOf(row.Name_Nvarchar)}.${textOf(row.Url_Nvarchar).split('.').slice(1).join('.')}`
+}

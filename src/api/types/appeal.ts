@@ -60,7 +60,6 @@ export interface Appeal {
   OpName_Nvarchar?: string
   AddTime_DateTime?: string
   ComplianceID_Guid?: string
-  [key: string]: unknown
 }
 
 /** One reviewer's entry of a reviewed application. */
