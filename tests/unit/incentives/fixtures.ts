@@ -4,6 +4,19 @@ import { startApp, type TestApp } from '../../harness/app'
 import { $common } from '@/libs/Common'
 import type { RoutePath } from '@/config/routes'
 import { nav, type QueryInput } from '@/platform/navigation'
+import type { MediaPicker } from '@/platform/media'
+
+/** A phone whose picker hands over one picture. */
+export const ONE_PICTURE: MediaPicker = {
+  pickImages: () => Promise.resolve([{ file: new Blob(['x']), name: 'p.png' }]),
+  pickVideo: () => Promise.resolve(null),
+}
+
+/** Adds one picture through the page's media uploader. */
+export async function addPicture(app: TestApp): Promise<void> {
+  await app.tap('.d-upload__add')
+  await app.tapText('图片')
+}
 
 export const USER = { ID_Guid: 'u-1', Name_Nvarchar: '张伟', CompanyID_Guid: 'c-1', Token_Nvarchar: 't', Type_Int: 5 }
 export const GUEST_LIKE = { ID_Guid: 'u-9', Name_Nvarchar: '游客', CompanyID_Guid: '' }
@@ -41,7 +54,7 @@ export function incentiveServer(...pages: unknown[][]): FakeServer {
   return server
 }
 
-export interface OpenOptions { user?: object | null; below?: RoutePath }
+export interface OpenOptions { user?: object | null; below?: RoutePath; media?: MediaPicker }
 
 /** Starts the app on the home tab's place and opens the page, as a user who is signed in. */
 export async function openPage(server: FakeServer, path: RoutePath, query: QueryInput = {}, opts: OpenOptions = {}): Promise<TestApp> {
@@ -49,6 +62,7 @@ export async function openPage(server: FakeServer, path: RoutePath, query: Query
     url: opts.below ?? 'pages/ComplianceProcess/ProcessDocument',
     storage: { launchFlag: true, ...(opts.user === null ? {} : { user: opts.user ?? USER, token: 't' }) },
     server,
+    media: opts.media ?? ONE_PICTURE,
   })
   $common.LoadPage($common.pageUrl(path, query))
   await app.settle()
