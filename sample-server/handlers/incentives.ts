@@ -3,6 +3,7 @@ import { guid, NIL_GUID } from '../data/ids'
 import {
   CHARGES, EXCITATIONS, incentives, type AppealRecord, type ExamineRecord, type ExcitationRecord,
 } from '../data/incentives'
+import { expertPerson } from '../data/experts'
 import { db, type StoredUser } from '../data/store'
 import type { HandlerTable } from '../types'
 import { organisationCompanyById } from './organisation'
@@ -46,6 +47,14 @@ function matches(e: ExcitationRecord, q: Record<string, string>): boolean {
 }
 
 const userById = (id: string): StoredUser | undefined => db().users.find((u) => u.record.ID_Guid === id)
+
+/** A reviewer: a user, or one of the expert library's people. */
+function personOf(id: string): { name: string; img: string } | undefined {
+  const user = userById(id)
+  if (user) return { name: user.record.Name_Nvarchar, img: user.record.Img_Nvarchar }
+  const expert = expertPerson(id)
+  return expert && { name: expert.Name_Nvarchar, img: expert.Img_Nvarchar }
+}
 
 /** A company record as the company pages keep it, or what the user records know of it. */
 function companyOf(id: string, name: string): Record<string, unknown> {
@@ -106,7 +115,7 @@ function addNewAppeal(body: Record<string, unknown>, user: StoredUser): Envelope
   if (!lines) return refuse('请选择激励')
   const examine = Array.isArray(body.examine) ? (body.examine as unknown[]).filter(isRecord) : []
   const reviewers = examine.map((p) => ({ id: text(p.UserID_Guid), name: text(p.UserName_Nvarchar), type: int(p.Type_Int, -1) }))
-  if (reviewers.length < 2 || reviewers.some((r) => !userById(r.id) || ![0, 1, 2].includes(r.type))) return refuse('审核人员不正确')
+  if (reviewers.length < 2 || reviewers.some((r) => !personOf(r.id) || ![0, 1, 2].includes(r.type))) return refuse('审核人员不正确')
   const fields = appealFields(model)
   if (!fields.Title_Nvarchar || !fields.Content_text || ![0, 1].includes(fields.Natrue_Int ?? -1)) return refuse('申请内容不完整')
   const state = incentives()
@@ -152,7 +161,7 @@ function addNewAppeal(body: Record<string, unknown>, user: StoredUser): Envelope
       ID_Guid: guid('a3', state.next.examine++),
       AppealID_Guid: record.ID_Guid,
       UserID_Guid: r.id,
-      UserName_Nvarchar: r.name || (userById(r.id)?.record.Name_Nvarchar ?? ''),
+      UserName_Nvarchar: r.name || (personOf(r.id)?.name ?? ''),
       Type_Int: r.type,
       Status_Int: i === 0 ? 0 : -1,
       ExamineRemark_Nvarchar: '',
@@ -252,7 +261,7 @@ export const incentiveHandlers: HandlerTable = {
       Sys_Appeal: publicAppeal(a),
       Sys_Company: companyOf(a.CompanyID_Guid, a.CompanyName_Nvarchar),
       Sys_ExcitationList: a.incentives.map((p) => ({ ID_Guid: p.id, Title_Nvarchar: p.name })),
-      Sys_AppealExamineList: entriesOf(a.ID_Guid).map((e) => ({ Sys_AppealExamine: publicEntry(e), headimg: userById(e.UserID_Guid)?.record.Img_Nvarchar ?? '' })),
+      Sys_AppealExamineList: entriesOf(a.ID_Guid).map((e) => ({ Sys_AppealExamine: publicEntry(e), headimg: personOf(e.UserID_Guid)?.img ?? '' })),
     })
   }),
   'Compliance/NewAppealExExamine': signedIn(({ body }, user) => examineAppeal(body, user)),
@@ -261,7 +270,7 @@ export const incentiveHandlers: HandlerTable = {
     const a = e && incentives().appeals.find((r) => r.ID_Guid === e.AppealID_Guid)
     if (!e || !a) return refuse('审核记录不存在')
     if (!mayRead(a, user)) return refuse('您无权查看该审核意见')
-    return ok({ Sys_AppealExamine: publicEntry(e), headimg: userById(e.UserID_Guid)?.record.Img_Nvarchar ?? '' })
+    return ok({ Sys_AppealExamine: publicEntry(e), headimg: personOf(e.UserID_Guid)?.img ?? '' })
   }),
   'Compliance/GetMyAppealList': signedIn(({ query }, user) => {
     const status = int(query.Status_Int, 0)
