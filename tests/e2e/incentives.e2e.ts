@@ -16,7 +16,7 @@ const PREVIEW = 'pages/encourage/encourage-preview'
 const EXPERTS = 'pages/expert/expert'
 const PICTURE = 'sample-server/files/expert1.jpg'
 
-const on = (route: string) => (selector: string) => `${visiblePage(route)} ${selector}`
+const on = (route: string) => (selector: string) => `${visiblePage(route)}:visible ${selector}`
 
 async function signIn(page: Page, baseURL: string, mobile: string): Promise<void> {
   await page.evaluate(() => localStorage.clear())
@@ -87,8 +87,8 @@ describe('incentives and compliance applications in Chromium', () => {
     const form = on(REVIEWED)
     await page.waitForSelector(form('.apply__company-name >> text=星辰科技有限公司'))
     await page.locator(form('[data-action="choose-incentives"]')).click()
-    await pickIncentives(page, '单位行贿案件合规整改后从轻处罚', '经营合规示范单位补助')
-    await page.waitForSelector(form('.apply__tag >> text=经营合规示范单位补助'))
+    await pickIncentives(page, '单位行贿案件合规整改后从轻处罚', '行政处罚减轻：合规管理体系有效运行')
+    await page.waitForSelector(form('.apply__tag >> text=行政处罚减轻：合规管理体系有效运行'))
     await page.locator(form('[data-slot="expert"] .apply__plus')).click()
     await pickExpert(page, '李娜')
     await page.waitForSelector(form('[data-slot="expert"] >> text=李娜'))
