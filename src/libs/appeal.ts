@@ -102,3 +102,7 @@ export function readUnsent(text: unknown): UnsentApplication | null {
 export function templateFileName(row: { Name_Nvarchar?: string; Url_Nvarchar?: string }): string {
   return `${textOf(row.Name_Nvarchar)}.${textOf(row.Url_Nvarchar).split('.').slice(1).join('.')}`
 }
+
+/** A company card's contact line: the contact and the phone joined by " / " (what is there of them). */
+export const contactLine = (c: { LinkName_Nvarchar?: string | null; Phone_Nvarchar?: string | null }): string =>
+  [textOf(c.LinkName_Nvarchar), textOf(c.Phone_Nvarchar)].filter(Boolean).join(' / ')
