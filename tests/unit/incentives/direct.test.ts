@@ -56,7 +56,7 @@ describe('direct application form', () => {
     app = await openPage(server, FORM)
     expect(bodyOf(app.server.calls('GetDocumentTemplatePageList')[0])).toEqual({ page: 1, pagesize: 999999, keyword: '', MainInt: 1, ChildInt: 1 })
     expect(param(app.server.calls('GetCompanyById')[0], 'id')).toBe('c-1')
-    await app.tap('.direct__download')
+    await app.tap('.d-file-list__download')
     expect(app.server.downloads.at(-1)?.filePath).toMatch(/合规承诺书\.v2\.docx$/)
     await app.tapText('编辑')
     expect(nav.top?.query).toEqual({ ID_Guid: 'c-1', type: 'edit' })

@@ -156,7 +156,7 @@ describe('incentive detail', () => {
     expect(app.text()).toContain('激励措施7')
     expect(app.text()).toContain('全国')
     expect(app.view().querySelector('.detail__tag')?.textContent).toBe('单位行贿罪')
-    await app.tap('.detail__download')
+    await app.tap('.d-file-list__download')
     expect(app.server.downloads.at(-1)?.url).toMatch(/\/Files\/Sample\/sample\.pdf$/)
     expect(app.server.downloads.at(-1)?.filePath).toMatch(/细则\.pdf$/)
   })
@@ -164,6 +164,6 @@ describe('incentive detail', () => {
   it('shows "附件：" without rows when the measure has none', async () => {
     app = await openPage(incentiveServer().on('GetExcitationDetails', answers.ok(measure(1))), 'pages/encourage/encourage-detail', { ID_Guid: 'm1' })
     expect(app.text()).toContain('附件：')
-    expect(app.view().querySelectorAll('.detail__file')).toHaveLength(0)
+    expect(app.view().querySelectorAll('.d-file-list__row')).toHaveLength(0)
   })
 })
