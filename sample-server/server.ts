@@ -5,14 +5,18 @@ import { db, resetDb } from './data/store'
 import type { HandlerTable, SampleRequest } from './types'
 import { withOrigin } from './handlers/context'
 import { serveFile } from './handlers/files'
+import { caseHandlers } from './handlers/cases'
+import { dashboardHandlers } from './handlers/dashboard'
 import { expertHandlers } from './handlers/experts'
 import { homeHandlers } from './handlers/home'
 import { incentiveHandlers } from './handlers/incentives'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
 import { miscHandlers } from './handlers/misc'
+import { referenceHandlers } from './handlers/reference'
 import { organisationHandlers } from './handlers/organisation'
 import { regionHandlers } from './handlers/region'
+import { stageWorkHandlers } from './handlers/stagework'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
 import { flowHandlers } from './handlers/flow'
@@ -22,11 +26,16 @@ const HANDLERS: HandlerTable = {
   ...homeHandlers,
   ...messageHandlers,
   ...regionHandlers,
+  ...referenceHandlers,
   ...workHandlers,
+  ...caseHandlers,
   ...miscHandlers,
-  ...flowHandlers,
-  ...expertHandlers,
   ...organisationHandlers,
+  ...dashboardHandlers,
+  ...expertHandlers,
+  ...flowHandlers,
+  // After the case handlers: the stage list also answers a stage's tasks.
+  ...stageWorkHandlers,
   ...incentiveHandlers,
 }
 

@@ -20,6 +20,8 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { launchChromium } from './chromium.mjs'
 import { emulateSlowPhone, watchLayoutShift } from './slowPhone.mjs'
+import { dashboardBudgets } from './bench-dashboards.mjs'
+import { closure } from './manifest.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5)
@@ -217,15 +219,6 @@ console.log(`  cumulative layout shift:     ${median(slow.cls).toFixed(3)}  (wor
 
 // ---- The flow designer's budget: its entry plus the chunks it imports, none of it in the app ----
 
-/** The files of an entry and of every chunk it imports statically (and dynamically, when asked). */
-function closure(manifest, key, dynamic = false, seen = new Set()) {
-  const chunk = manifest[key]
-  if (!chunk || seen.has(chunk.file)) return seen
-  seen.add(chunk.file)
-  for (const k of [...(chunk.imports ?? []), ...(dynamic ? chunk.dynamicImports ?? [] : [])]) closure(manifest, k, dynamic, seen)
-  return seen
-}
-
 function flowDesignerBudget() {
   const manifest = JSON.parse(readFileSync(join(OUT_DIR, '.vite/manifest.json'), 'utf8'))
   const entry = 'hybrid/html/flow.html'
@@ -236,3 +229,6 @@ function flowDesignerBudget() {
   console.log(`flow designer JS:              ${fmt(kb)} KB gzip in ${files.length} files (target at most 200 KB; in the app's bundles: ${inApp ? 'YES' : 'no'})`)
 }
 flowDesignerBudget()
+
+// The dashboards' own pages: their JavaScript budgets.
+for (const line of dashboardBudgets(OUT_DIR)) console.log(line)

@@ -7,6 +7,7 @@ import { globalData } from '@/platform/globalData'
 import { pushService } from '@/platform/push'
 import { routeNotification } from '@/libs/pushRouting'
 import { refreshRegisterId } from '@/libs/session'
+import { warmPageTable } from '@/platform/navigation/pages'
 
 export function launch(): void {
   void getSystemInfo().then((info) => {
@@ -18,4 +19,5 @@ export function launch(): void {
   pushService.addNotificationListener(routeNotification)
   refreshRegisterId()
   pushService.addCustomMessageListener(() => {})
+  warmPageTable()
 }

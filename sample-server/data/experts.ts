@@ -4,13 +4,14 @@
  * review applications.
  *
  * Profiles guid('30', n) (the home tab's four experts are 1–4), expert users guid('33', n),
- * industries '31', specialities '32', certificates '34', media '35', qualification questions '36'.
+ * specialities '32' (industries are the reference library's), certificates '34', media '35', qualification questions '36'.
  *
  *   李娜 (13800000002) passed governance expert (type 1) with three certificates, videos, photos
  *   and cases, and the only reviewer of applications; 张伟 (13800000001) holds no profile.
  */
 import { CASES } from './home'
 import { guid } from './ids'
+import { INDUSTRIES } from './reference'
 import { REGION_CHILDREN } from './regions'
 import { USER_LI_ID } from './users'
 
@@ -66,11 +67,6 @@ export interface ExpertPerson { ID_Guid: string; Name_Nvarchar: string; Img_Nvar
 
 export const EXPERT_TYPES: Readonly<Record<number, string>> = { 1: '治理专家', 2: '第三方监管', 3: '巡回监管', 4: '其他' }
 
-export const INDUSTRIES = ['制造业', '金融业', '建筑业', '医药卫生', '交通物流', '信息技术'].map((name, i) => ({
-  ID_Guid: guid('31', i + 1),
-  Title_Nvarchar: name,
-}))
-
 export const SPECIALITIES = ['公司治理', '刑事合规', '财务审计', '数据合规', '知识产权', '劳动用工'].map((name, i) => ({
   ID_Guid: guid('32', i + 1),
   Title_Nvarchar: name,
@@ -87,7 +83,7 @@ export const EXPERT_REVIEWERS: ReadonlySet<string> = new Set([USER_LI_ID])
 
 const PROVINCES = REGION_CHILDREN.get('') ?? []
 
-const industry = (n: number): IdName => ({ id: guid('31', n), name: INDUSTRIES[n - 1]?.Title_Nvarchar ?? '' })
+const industry = (n: number): IdName => ({ id: INDUSTRIES[n - 1]?.ID_Guid ?? '', name: INDUSTRIES[n - 1]?.Title_Nvarchar ?? '' })
 const speciality = (n: number): IdName => ({ id: guid('32', n), name: SPECIALITIES[n - 1]?.Title_Nvarchar ?? '' })
 const source = (n: number): IdName => COMPLIANCE_TYPES[n] ?? { id: n, name: '' }
 
@@ -187,10 +183,10 @@ function certificatesAtStart(): ExpertCertificate[] {
     ResourceType_Nvarchar: 'image',
   })
   return [
-    cert(1, li, '律师执业证书', '北京市司法局', '/Files/Sample/banner1.jpg'),
-    cert(2, li, '企业合规师证书', '中国企业合规协会', '/Files/Sample/banner2.jpg'),
-    cert(3, li, '注册内审师证书', '国际内部审计师协会', '/Files/Sample/banner3.jpg'),
-    cert(4, guid('30', 2), '注册会计师证书', '中国注册会计师协会', '/Files/Sample/banner2.jpg'),
+    cert(1, li, '律师执业证书', '北京市司法局', '/Files/Sample/cert1.jpg'),
+    cert(2, li, '企业合规师证书', '中国企业合规协会', '/Files/Sample/cert2.jpg'),
+    cert(3, li, '注册内审师证书', '国际内部审计师协会', '/Files/Sample/cert3.jpg'),
+    cert(4, guid('30', 2), '注册内审师证书', '国际内部审计师协会', '/Files/Sample/cert3.jpg'),
   ]
 }
 

@@ -1,13 +1,8 @@
 import { guid } from './ids'
+import { DOCUMENT_TEMPLATES_ALL, STANDARDS } from './reference'
 
-/** Compliance cases of the home tab; their titles are also the sources of messages and work items. */
-export const CASES = [
-  { ID_Guid: guid('20', 1), Title_Nvarchar: '星辰科技有限公司合规整改案', CompanyName_Nvarchar: '星辰科技有限公司', MainModule_Int: 1 },
-  { ID_Guid: guid('20', 2), Title_Nvarchar: '华远建设集团刑事合规案', CompanyName_Nvarchar: '华远建设集团', MainModule_Int: 2 },
-  { ID_Guid: guid('20', 3), Title_Nvarchar: '青禾食品行业合规案', CompanyName_Nvarchar: '青禾食品股份有限公司', MainModule_Int: 4 },
-  { ID_Guid: guid('20', 4), Title_Nvarchar: '蓝海物流行政合规案', CompanyName_Nvarchar: '蓝海物流有限公司', MainModule_Int: 6 },
-  { ID_Guid: guid('20', 5), Title_Nvarchar: '北辰医药经营合规案', CompanyName_Nvarchar: '北辰医药有限公司', MainModule_Int: 0 },
-] as const
+/** The cases live in cases.ts; re-exported for the data files that take their ids from here. */
+export { CASES } from './cases'
 
 /** Banner rows: each row holds JSON text of its pictures. */
 export const ROTATION_ROWS = [
@@ -22,17 +17,12 @@ export const EXPERTS = [
   { ID_Guid: guid('30', 4), UserName_Nvarchar: '赵磊', Tags_Nvarchar: '', Img_Nvarchar: '' },
 ]
 
-export const NORMS = [
-  { ID_Guid: guid('40', 1), Title_Nvarchar: '企业合规管理体系 要求及使用指南', OpName_Nvarchar: '平台管理员', AddTime_DateTime: '2026-01-12 09:30:00' },
-  { ID_Guid: guid('40', 2), Title_Nvarchar: '涉案企业合规第三方监督评估机制指导意见', OpName_Nvarchar: '平台管理员', AddTime_DateTime: '2026-01-20 14:05:00' },
-  { ID_Guid: guid('40', 3), Title_Nvarchar: '中央企业合规管理办法', OpName_Nvarchar: '李娜', AddTime_DateTime: '2026-02-03 10:00:00' },
-]
+/** The home tab's standards and templates: the first three of the reference library's. */
+export const NORMS = STANDARDS.slice(0, 3).map(({ ID_Guid, Title_Nvarchar, OpName_Nvarchar, AddTime_DateTime }) =>
+  ({ ID_Guid, Title_Nvarchar, OpName_Nvarchar, AddTime_DateTime }))
 
-export const DOCUMENT_TEMPLATES = [
-  { ID_Guid: guid('41', 1), Name_Nvarchar: '合规承诺书（模板）', OpName_Nvarchar: '平台管理员', AddTime_DateTime: '2026-01-15 11:20:00' },
-  { ID_Guid: guid('41', 2), Name_Nvarchar: '尽职调查报告（模板）', OpName_Nvarchar: '平台管理员', AddTime_DateTime: '2026-01-28 16:45:00' },
-  { ID_Guid: guid('41', 3), Name_Nvarchar: '合规计划书（模板）', OpName_Nvarchar: '李娜', AddTime_DateTime: '2026-02-10 09:00:00' },
-]
+export const DOCUMENT_TEMPLATES = DOCUMENT_TEMPLATES_ALL.slice(0, 3).map(({ ID_Guid, Name_Nvarchar, OpName_Nvarchar, AddTime_DateTime }) =>
+  ({ ID_Guid, Name_Nvarchar, OpName_Nvarchar, AddTime_DateTime }))
 
 /** The update feed: one version code above the app's own (108). */
 export const APP_VERSION = 109

@@ -15,7 +15,7 @@
  *   a2-3  on behalf, refused by 李娜
  *   a2-4  direct application with its case a4-1
  */
-import { INDUSTRIES } from './experts'
+import { INDUSTRIES } from './reference'
 import { guid } from './ids'
 import { REGION_CHILDREN } from './regions'
 import { USER_LI_ID, USER_ZHANG_ID } from './users'

@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { resetCases } from './cases'
 import { resetExperts } from './experts'
 import { resetIncentives } from './incentives'
 import { MESSAGES, UNREAD_AT_START } from './messages'
@@ -95,8 +96,9 @@ export const db = (): SampleDb => current
 
 export function resetDb(): void {
   current = build()
-  resetFlows()
-  resetExperts()
+  resetCases()
   resetOrganisation()
+  resetExperts()
+  resetFlows()
   resetIncentives()
 }

@@ -1,7 +1,7 @@
 import { ok, refuse, signIn, type Envelope } from '../envelope'
 import { db, type StoredUser } from '../data/store'
 import {
-  EXPERT_CASES, EXPERT_REVIEWERS, EXPERT_TYPES, INDUSTRIES, PLATFORM_TELEPHONE, QUALIFICATIONS, SPECIALITIES,
+  EXPERT_CASES, EXPERT_REVIEWERS, EXPERT_TYPES, PLATFORM_TELEPHONE, QUALIFICATIONS, SPECIALITIES,
   expertPerson, experts, type ExpertCertificate, type ExpertProfile,
 } from '../data/experts'
 import { NIL_GUID } from '../data/ids'
@@ -183,8 +183,6 @@ export const expertHandlers: HandlerTable = {
     }))),
 
   'Compliance/GetSys_ExpertList': listExperts,
-
-  'Compliance/GetIndustry': () => ok(idName(INDUSTRIES)),
 
   'Compliance/GetSys_SpecialityList': () => ok(idName(SPECIALITIES)),
 

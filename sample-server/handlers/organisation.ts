@@ -1,3 +1,4 @@
+import { COMPANIES } from '../data/companies'
 import { ok, refuse, type Envelope } from '../envelope'
 import { guid } from '../data/ids'
 import {
@@ -67,6 +68,7 @@ export function organisationCompanyById(id: string): CompanyRecord | undefined {
 /** The company's name wherever the organisation knows it: the library, or its departments. */
 function companyName(id: string): string | undefined {
   return organisationCompanyById(id)?.Name_Nvarchar
+    ?? COMPANIES.find((c) => c.ID_Guid === id)?.Name_Nvarchar
     ?? organisation().departments.find((d) => d.CompanyID_Guid === id)?.CompanyName_Nvarchar
     ?? db().users.find((u) => u.record.CompanyID_Guid === id)?.record.CompanyName_Nvarchar
 }
@@ -208,12 +210,9 @@ export const organisationHandlers: HandlerTable = {
 
   'ApiTemplate/GetCompanyById': signedIn(({ query }) => {
     const id = query.id ?? ''
-    const found = organisationCompanyById(id)
-    if (found) return ok({ ...found })
-    // The sample accounts' companies belong to the compliance cases' data; answer what the
-    // organisation knows of them, so their departments can be kept here too.
-    const name = companyName(id)
-    return name === undefined ? refuse('单位不存在') : ok({ ID_Guid: id, Name_Nvarchar: name })
+    // One company library: the organisation's own companies and those of the compliance cases.
+    const found = organisationCompanyById(id) ?? COMPANIES.find((c) => c.ID_Guid === id)
+    return found ? ok({ ...found }) : refuse('单位不存在')
   }),
 
   'ApiTemplate/UpdateCompany': signedIn(({ body }) => saveCompany(body)),

@@ -46,3 +46,11 @@ export const NIL_GUID = '00000000-0000-0000-0000-000000000000'
 
 /** Stored once the guide has been shown: every later launch goes straight to the home tab. */
 export const LAUNCH_FLAG_KEY = 'launchFlag'
+
+/**
+ * Origin of the share-page server that shared links point to, without a trailing "/":
+ * `VITE_SHARE_ORIGIN` at build time, else the API server's origin.
+ */
+export const SHARE_ORIGIN: string = (
+  import.meta.env.VITE_SHARE_ORIGIN || import.meta.env.VITE_SERVER_ORIGIN || globalThis.location?.origin || ''
+).replace(/\/+$/, '')

@@ -99,7 +99,7 @@ export function readUnsent(text: unknown): UnsentApplication | null {
 }
 
 /** A template's download name: its name, "." and all of its stored path after the first ".". */
-export function templateFileName(row: { Name_Nvarchar?: string; Url_Nvarchar?: string }): string {
+export function templateFileName(row: { Name_Nvarchar?: string; Url_Nvarchar?: string | null }): string {
   return `${textOf(row.Name_Nvarchar)}.${textOf(row.Url_Nvarchar).split('.').slice(1).join('.')}`
 }
 

@@ -33,3 +33,13 @@ export async function downloadFile(url: string, fileName: string = DEFAULT_FILE_
   // Nothing is shown when the file cannot be opened.
   await openDocument(res.tempFilePath).catch(() => false)
 }
+
+/**
+ * A stored file's path as the server gives it ("/Files/…"), or null for anything else: it must
+ * start with one "/" (not "//", which would name another host), and hold no "\" and no control
+ * characters. Put after `$fileUrl`, such a path can only address the file server.
+ */
+export function serverPath(path: unknown): string | null {
+  // eslint-disable-next-line no-control-regex
+  return typeof path === 'string' && /^\/(?![/\\])[^\\\u0000-\u001f\u007f]*$/.test(path) ? path : null
+}

@@ -46,3 +46,9 @@ export function expertCard(row: {
     tag: textOf(parseList(row.Sys_Expert?.Tags_Nvarchar)[0]),
   }
 }
+
+/** An id-name entry: what a picker offers and what lists of types, industries and charges hold. */
+export interface IdName {
+  id: string | number
+  name: string
+}

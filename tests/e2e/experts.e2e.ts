@@ -125,6 +125,7 @@ describe('the expert library in Chromium', () => {
     await page.locator(edit('[data-row="verdict"]')).click()
     await page.locator('.van-action-sheet:visible').getByText('通过', { exact: true }).click()
     await page.locator(edit('.review__textarea')).fill('资料齐全，同意入库。')
+    await page.waitForTimeout(400)
     await e2e.shot('experts-review-form')
     await page.locator(edit('.review__button')).click()
     await page.waitForSelector(visiblePage(CHECK))

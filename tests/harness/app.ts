@@ -63,7 +63,12 @@ export interface TestApp {
   unmount(): void
 }
 
+/** The app the last `startApp` mounted, until it is unmounted. */
+let running: TestApp | null = null
+
 export async function startApp(options: StartOptions = {}): Promise<TestApp> {
+  // A test that starts a second app without unmounting the first would get every page twice.
+  running?.unmount()
   closeToast(true)
   closeDialog()
   // Let the closed toast and dialog finish their patch. Vant's dialog is one instance for the whole
@@ -169,12 +174,15 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
       await app.tap('.van-dialog__cancel', { global: true })
     },
     unmount() {
+      if (running !== app) return
+      running = null
       wrapper.unmount()
       setHttpTransport(browserTransport)
       setSystemInfoOverride(null)
       nav.reset()
     },
   }
+  running = app
   await settle()
   return app
 }

@@ -20,9 +20,37 @@ export function getQueryVariable(name: string, search: string = location.search)
   return false
 }
 
+/** A query value as the host encoded it, decoded; text that is not validly encoded is taken as it stands. */
+export function decodeQueryValue(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
 /** Records the window width as the CSS variable --win-width on the root element; returns it. */
 export function winWidth(): number {
   const width = window.innerWidth || document.documentElement.clientWidth || 0
   document.documentElement.style.setProperty('--win-width', `${width}px`)
   return width
+}
+
+/**
+ * GET of a server method ("/api/Controller/Method") with the query's keys and values
+ * percent-encoded and no token. `onData` receives the answer's `data` only when its `result` is
+ * 1; any failure (no answer, an HTTP error, no JSON, another result) is silent.
+ */
+export function apiGet(
+  path: string,
+  query: Record<string, string | number>,
+  onData: (data: unknown) => void,
+): Promise<void> {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return fetch(`${apiUrl}${path}?${pairs.join('&')}`)
+    .then((res) => (res.ok ? (res.json() as Promise<unknown>) : null))
+    .catch(() => null)
+    .then((body) => {
+      if (body && typeof body === 'object' && (body as { result?: unknown }).result === 1) onData((body as { data?: unknown }).data)
+    })
 }

@@ -1,22 +1,11 @@
 /** The video player's page: plays the address in its `src` query, muted, from the start. */
-import { getQueryVariable } from './common'
-
-/**
- * The address as the host encoded it. Text that is not validly encoded is taken as it stands.
- */
-function decode(value: string): string {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
+import { decodeQueryValue, getQueryVariable } from './common'
 
 /** Only web addresses are played (a relative one is of this page's origin); null for anything else. */
 export function videoSource(raw: string | false): string | null {
   if (!raw) return null
   try {
-    const url = new URL(decode(raw), location.href)
+    const url = new URL(decodeQueryValue(raw), location.href)
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
   } catch {
     return null

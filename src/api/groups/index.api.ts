@@ -2,7 +2,10 @@ import { get, post } from '../client'
 import type { HomeCaseRow, HomeExpertRow, NormSummary, RotationImage, TemplateSummary, UpdateFeed } from '../types/home'
 import type { Category, ExpertListQuery, ExpertListRow, ExpertProfileAnswer, ExpertReviewQuery, ExpertReviewRecord, ExpertStatusCounts, ExpertTypeTab, OwnExpertProfiles } from '../types/expert'
 import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
-import type { Charge, Excitation, ExcitationCounts, ExcitationListQuery, NewAppealBody, TemplatePageQuery, TemplateRow } from '../types/appeal'
+import type { Charge, DocumentTemplate, ExcitationPageQuery, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
+import type { ModuleResult, PermissionItem } from '../types/stagework'
+import type { CasePageQuery, ComplianceCaseRow, ComplianceTypeCount, OwnStaffing, PatrolOpinionCounts } from '../types/cases'
+import type { Excitation, ExcitationCounts, NewAppealBody } from '../types/appeal'
 
 /** Methods of the `index` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const index = {
@@ -14,35 +17,35 @@ export const index = {
   GetComplianceMessageNumber: get<{ userid: string }, MessageCounts | null>('/api/ApiHome/GetComplianceMessageNumber'),
   GetComplianceNormList: get<object, NormSummary[]>('/api/ApiHome/GetComplianceNormList'),
   GetHomeRotationImg: get<object, RotationImage[]>('/api/ApiHome/GetHomeRotationImg'),
-  GetAuth: post('/api/ApiTemplate/GetAuth'),
+  GetAuth: post<object, PermissionItem[] | null>('/api/ApiTemplate/GetAuth'),
   GetChargeList: get<object, Charge[]>('/api/Compliance/GetCharge'),
   GetComplaintStatusNumber: get('/api/Compliance/GetComplaintStatusNumber'),
   GetComplianceDocumentDetails: get('/api/Compliance/GetComplianceDocumentDetails'),
-  GetComplianceFlowNoDate: get('/api/Compliance/GetComplianceFlowNoDate'),
+  GetComplianceFlowNoDate: get<object, StageName[]>('/api/Compliance/GetComplianceFlowNoDate'),
   GetComplianceModelTable: get('/api/Compliance/GetComplianceModelTable'),
-  GetComplianceNumber: get('/api/Compliance/GetComplianceNumber'),
-  GetCompliancePageList: get('/api/Compliance/GetCompliancePageList'),
-  GetDocumentTemplate: get('/api/Compliance/GetDocumentTemplate'),
+  GetComplianceNumber: get<object, ComplianceTypeCount[] | null>('/api/Compliance/GetComplianceNumber'),
+  GetCompliancePageList: get<CasePageQuery, ComplianceCaseRow[] | null>('/api/Compliance/GetCompliancePageList'),
+  GetDocumentTemplate: get<{ id: string }, DocumentTemplate | null>('/api/Compliance/GetDocumentTemplate'),
   GetDocumentTemplateList: get('/api/Compliance/GetDocumentTemplateList'),
-  GetDocumentTemplateNumber: get('/api/Compliance/GetDocumentTemplateNumber'),
+  GetDocumentTemplateNumber: get<object, TemplateTab[]>('/api/Compliance/GetDocumentTemplateNumber'),
   GetExcitationDetails: get<{ id: string }, Excitation | null>('/api/Compliance/GetExcitationDetails'),
-  GetExcitationList: get<ExcitationListQuery, Excitation[]>('/api/Compliance/GetExcitationList'),
+  GetExcitationList: get<ExcitationPageQuery, Excitation[]>('/api/Compliance/GetExcitationList'),
   GetExcitationNumber: get<object, ExcitationCounts | null>('/api/Compliance/GetExcitationNumber'),
   GetExpertNumber: get<object, ExpertTypeTab[]>('/api/Compliance/GetExpertNumber'),
   GetExpertStatusNumber: get<object, ExpertStatusCounts | null>('/api/Compliance/GetExpertStatusNumber'),
   GetExpertTypeNumber: get<object, OwnExpertProfiles | null>('/api/Compliance/GetExpertTypeNumber'),
-  GetIndustryList: get<object, Category[]>('/api/Compliance/GetIndustry'),
+  GetIndustryList: get<object, Industry[]>('/api/Compliance/GetIndustry'),
   GetIsExistenceTypeExpert: get<{ UserId: string; Type_Int: number }, number>('/api/Compliance/GetIsExistenceTypeExpert'),
   GetMessageDetails: get<{ id: string }, MessageDetail | null>('/api/Compliance/GetMessageDetails'),
   GetMessagePageList: get<MessagePageQuery, MessageRow[]>('/api/Compliance/GetMessagePageList'),
-  GetNewWebUrl: get('/api/Compliance/GetNewWebUrl'),
-  GetNormPageList: get('/api/Compliance/GetNormPageList'),
-  GetNormoreNumber: get('/api/Compliance/GetNormoreNumber'),
+  GetNewWebUrl: get<object, string | null>('/api/Compliance/GetNewWebUrl'),
+  GetNormPageList: get<NormPageQuery, NormRow[]>('/api/Compliance/GetNormPageList'),
+  GetNormoreNumber: get<object, NormTypeCount[]>('/api/Compliance/GetNormoreNumber'),
   GetNumber: get('/api/Compliance/GetNumber'),
   GetOwnStaffingOfSupervisors: get('/api/Compliance/GetOwnStaffingOfSupervisors'),
-  GetOwnStaffingOfSupervisorsList: get('/api/Compliance/GetOwnStaffingOfSupervisorsList'),
+  GetOwnStaffingOfSupervisorsList: get<{ ComplianceId: string }, OwnStaffing | null>('/api/Compliance/GetOwnStaffingOfSupervisorsList'),
   GetPatrolOpinionsDetails: get('/api/Compliance/GetPatrolOpinionsDetails'),
-  GetPatrolOpinionsNumber: get('/api/Compliance/GetPatrolOpinionsNumber'),
+  GetPatrolOpinionsNumber: get<{ ComplianceId: string }, PatrolOpinionCounts | null>('/api/Compliance/GetPatrolOpinionsNumber'),
   GetPatrolOpinionsPageList: get('/api/Compliance/GetPatrolOpinionsPageList'),
   GetPlatformTelephone: get<object, string | null>('/api/Compliance/GetPlatformTelephone'),
   GetSys_Expert: get<{ ID_Guid: string }, ExpertProfileAnswer | null>('/api/Compliance/GetSys_Expert'),
@@ -55,6 +58,6 @@ export const index = {
   AddOrUpdatePatrolOpinionsReplay: post('/api/Compliance/AddOrUpdatePatrolOpinionsReplay'),
   AddUpdatePatrolOpinions: post('/api/Compliance/AddUpdatePatrolOpinions'),
   ExpertReview: post<ExpertReviewRecord>('/api/Compliance/ExpertReview'),
-  GetDocumentTemplatePageList: post<TemplatePageQuery, TemplateRow[]>('/api/Compliance/GetDocumentTemplatePageList'),
-  GetModelIsPassList: get('/api/ComplianceScore/GetModelIsPassList'),
+  GetDocumentTemplatePageList: post<TemplatePageBody, DocumentTemplate[]>('/api/Compliance/GetDocumentTemplatePageList'),
+  GetModelIsPassList: get<{ ComplianceID: string }, ModuleResult[] | null>('/api/ComplianceScore/GetModelIsPassList'),
 }

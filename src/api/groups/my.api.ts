@@ -8,7 +8,7 @@ import type { FindPwdBody, LoginQuery, RegisterBody, SmsCodeQuery, UserRecord } 
 /** Methods of the `my` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const my = {
   GetArgument: get('/api/ApiHome/GetArgument'),
-  GetCompanyById: get<{ id: string }, Company>('/api/ApiTemplate/GetCompanyById'),
+  GetCompanyById: get<{ id: string }, Company | null>('/api/ApiTemplate/GetCompanyById'),
   GetCompanyList: get<CompanyListQuery, Company[]>('/api/ApiTemplate/GetCompanyList'),
   GetDeptDetails: get<ByIdQuery, Department>('/api/ApiTemplate/GetDeptDetails'),
   GetDeptPageList: get<DeptListQuery, Department[]>('/api/ApiTemplate/GetDepartmentList'),
@@ -23,7 +23,7 @@ export const my = {
   UpdateMajor: post<Post, unknown>('/api/ApiTemplate/UpdateMajor'),
   UpdateUserAndAuthor: post<SaveUserBody, unknown>('/api/ApiTemplate/UpdateUserAndAuthor'),
   UpdateUserAuth: post<SaveUserPermissionsBody, unknown>('/api/ApiTemplate/UpdateUserAuth'),
-  GetAuhtor: get('/api/Compliance/GetAuhtor'),
+  GetAuhtor: get<{ ComplianceId: string }, number | string | null>('/api/Compliance/GetAuhtor'),
   GetComplaintDetails: get('/api/Compliance/GetComplaintDetails'),
   GetExpertComplaintUntreatedNumber: get('/api/Compliance/GetExpertComplaintUntreatedNumber'),
   GetMyComplaintList: get('/api/Compliance/GetMyComplaintList'),

@@ -24,18 +24,6 @@ export interface ExcitationCounts {
   Expert0Count?: number
 }
 
-export interface ExcitationListQuery {
-  page: number
-  pagesize: number
-  Prov_Guid: string
-  IndID_Guid: string
-  ChargeID_Guid: string
-  keyword: string
-  Source_Int: number
-}
-
-export interface Charge { ID_Guid: string; Name_Nvarchar: string }
-
 /** An incentive's attachment as the measures carry it. */
 export interface ExcitationFile { name?: string; fileurl?: string }
 
@@ -115,7 +103,7 @@ export interface ExamineBody {
   File_Nvarchar: string
 }
 
-export interface ExamineDetails { Sys_AppealExamine: AppealExamine; headimg?: string | null }
+export interface AppealExamineDetails { Sys_AppealExamine: AppealExamine; headimg?: string | null }
 
 export interface MyAppealQuery { page: number; pagesize: number; keywords: string; Status_Int: number }
 export interface MyAppealExamineQuery { page: number; pagesize: number; keywords: string; ExamineStatus: number }
@@ -138,6 +126,3 @@ export interface AddAppealBody {
   Natrue_Int: number
   [key: string]: unknown
 }
-
-export interface TemplatePageQuery { page: number; pagesize: number; keyword: string; MainInt: number; ChildInt: number }
-export interface TemplateRow { ID_Guid?: string; Name_Nvarchar: string; Url_Nvarchar: string }

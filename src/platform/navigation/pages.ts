@@ -1,17 +1,17 @@
 /**
  * Page components by route path. Every page is its own chunk, loaded on first use, except the
  * start page and the home tab: they are part of the main chunk, so the first screen renders in
- * the app's first frames instead of after two more round trips.
+ * the app's first frames instead of after two more round trips. The table of the other pages'
+ * loaders is a chunk of its own too (`pageTable.ts`), fetched with the first page that needs it.
  */
 import type { Component } from 'vue'
+import type { PageLoader } from './pageTable'
 
-const lazy = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/guideManager/inin/inin.vue', '!../../pages/tabbar/index/index.vue'])
 const eager = import.meta.glob<{ default: Component }>(['../../pages/guideManager/inin/inin.vue', '../../pages/tabbar/index/index.vue'], { eager: true })
 
 // Route paths begin with "pages/", like the folder.
 const PREFIX = '../../'
 
-const loaded = new Map<string, Promise<Component>>()
 let loading = 0
 
 /** The component of a page that is already at hand, or null. */
@@ -19,17 +19,39 @@ export function pageAtHand(path: string): Component | null {
   return eager[`${PREFIX}${path}.vue`]?.default ?? null
 }
 
+const loaded = new Map<string, Promise<Component | null>>()
+
+let table: Promise<Record<string, PageLoader>> | null = null
+/** The loaders' table, fetched once; a failed fetch is tried again next time. */
+function loaders(): Promise<Record<string, PageLoader>> {
+  table ??= import('./pageTable').then((m) => m.lazy, (err: unknown) => {
+    table = null
+    throw err
+  })
+  return table
+}
+
+/**
+ * Fetches the loaders' table while the app is idle after its start, so that the first page the
+ * user opens waits only for its own chunk.
+ */
+export function warmPageTable(): void {
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
+  idle(() => void loaders().catch(() => {}))
+}
+
 /** The page's component, fetched once; null for a route whose page is not built. */
-export function loadPage(path: string): Promise<Component> | null {
+export function loadPage(path: string): Promise<Component | null> {
   const atHand = pageAtHand(path)
   if (atHand) return Promise.resolve(atHand)
   const known = loaded.get(path)
   if (known) return known
-  const loader = lazy[`${PREFIX}${path}.vue`]
-  if (!loader) return null
   loading += 1
-  const pending = loader()
-    .then((m) => m.default)
+  const pending = loaders()
+    .then((lazy) => {
+      const loader = lazy[`${PREFIX}${path}.vue`]
+      return loader ? loader().then((m) => m.default) : null
+    })
     .finally(() => {
       loading -= 1
     })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import DPagedList from '@/components/d-paged-list.vue'
-import { $api } from '@/api'
+import { client } from '@/api/client'
 import { findRoute, type RouteEntry } from '@/config/routes'
 import { usePagedList, type PagedList } from '@/libs/pagedList'
 import { PageEntry } from '@/platform/navigation'
@@ -174,14 +174,14 @@ describe('d-paged-list', () => {
   })
 
   it('after a refused page keeps its rows, and the next reach-bottom asks again', async () => {
-    const server = new FakeServer().sequence('GetNormPageList', answers.ok(rows(1, 10)), answers.refused('稍后再试'), answers.ok(rows(11, 1)))
+    const server = new FakeServer().sequence('TestRows', answers.ok(rows(1, 10)), answers.refused('稍后再试'), answers.ok(rows(11, 1)))
     setHttpTransport(server)
-    const p = listPage({}, PLAIN, (page, size) => $api.index.GetNormPageList({ pageindex: page, pagesize: size }).then((r) => r as Row[]))
+    const p = listPage({}, PLAIN, (page, size) => client.get<Row[]>('/api/Compliance/TestRows', { pageindex: page, pagesize: size }))
     await p.fire('load')
     await p.fire('reachBottom')
     expect(p.shown()).toHaveLength(10)
     await p.fire('reachBottom')
-    expect(server.calls('GetNormPageList').map((c) => c.query[0])).toEqual([['pageindex', '1'], ['pageindex', '2'], ['pageindex', '2']])
+    expect(server.calls('TestRows').map((c) => c.query[0])).toEqual([['pageindex', '1'], ['pageindex', '2'], ['pageindex', '2']])
     expect(p.shown()).toHaveLength(11)
   })
 })

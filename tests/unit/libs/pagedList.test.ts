@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePagedList, type PagedListOptions } from '@/libs/pagedList'
 import { $api } from '@/api'
+import { client } from '@/api/client'
 import { browserTransport, setHttpTransport } from '@/platform/http'
 import { answers, FakeServer } from '../../harness/fakeServer'
 import { flushUi, resetFeedback, shownToast } from '../platform/feedbackDom'
@@ -138,6 +139,14 @@ describe('usePagedList', () => {
       expect(l.finished.value).toBe(true)
     })
 
+    it('a full page that turned up since takes the end line away', async () => {
+      const { l, asked } = await finishedList()
+      const done = l.loadMore()
+      asked[1].answer(rows(5, 10))
+      await done
+      expect([l.finished.value, l.state.value]).toEqual([false, 'idle'])
+    })
+
     it('a list that does not ask after the end sends nothing', async () => {
       const { l, asked } = await finishedList({ loadAfterEnd: false })
       await l.loadMore()
@@ -208,11 +217,11 @@ describe('usePagedList', () => {
     })
 
     it('that never settles (refused by the server) still lets the next reach-bottom ask again', async () => {
-      const fake = new FakeServer().sequence('GetNormPageList', answers.ok(rows(1, 10)), answers.refused('稍后再试'))
+      const fake = new FakeServer().sequence('TestRows', answers.ok(rows(1, 10)), answers.refused('稍后再试'))
       setHttpTransport(fake)
       try {
         const l = usePagedList<Row>({
-          fetch: (page, size) => $api.index.GetNormPageList({ pageindex: page, pagesize: size }).then((answer) => answer as Row[]),
+          fetch: (page, size) => client.get<Row[]>('/api/Compliance/TestRows', { pageindex: page, pagesize: size }),
         })
         await l.reload()
         void l.loadMore()
@@ -220,7 +229,7 @@ describe('usePagedList', () => {
         expect(l.state.value).toBe('idle')
         void l.loadMore()
         await flushUi()
-        expect(fake.calls('GetNormPageList').map((c) => c.query[0])).toEqual([['pageindex', '1'], ['pageindex', '2'], ['pageindex', '2']])
+        expect(fake.calls('TestRows').map((c) => c.query[0])).toEqual([['pageindex', '1'], ['pageindex', '2'], ['pageindex', '2']])
       } finally {
         setHttpTransport(browserTransport)
       }
@@ -246,6 +255,24 @@ describe('usePagedList', () => {
       await done
       await flushUi()
       expect(shownToast()).toBeNull()
+    })
+
+    it('closes the mask the given delay after the answer', async () => {
+      vi.useFakeTimers()
+      try {
+        const { l, asked } = list({ mask: true, maskCloseDelay: 100 })
+        const done = l.reload()
+        asked[0].answer(rows(1, 2))
+        await done
+        await vi.advanceTimersByTimeAsync(99)
+        await flushUi()
+        expect(shownToast()?.text).toBe('加载中')
+        await vi.advanceTimersByTimeAsync(1)
+        await flushUi()
+        expect(shownToast()).toBeNull()
+      } finally {
+        vi.useRealTimers()
+      }
     })
 
     it('closes the mask when its fetch fails outside the client', async () => {

@@ -214,11 +214,11 @@ describe('user form: save', () => {
     expect(getStorageSync('user')).toEqual(expected)
   })
 
-  it.each(['GetAuthList', 'GetUserAuthList', 'GetUserDetails'])('ignores 提交 until %s has answered', async (method) => {
-    const server = serverWith({ u1: ['a2'] })
+  it.each(['GetAuthList', 'GetUserAuthList', 'GetUserDetails'])('shows no chips and ignores 提交 until %s has answered', async (method) => {
+    const server = serverWith({ u1: ['a2'], me: ['a1'] })
     const held = server.deferred()
     const responder = method === 'GetUserAuthList'
-      ? (req: RecordedRequest): Answer => (param(req, 'ID_Guid') === 'u1' ? held.answer : answers.ok([]))
+      ? (req: RecordedRequest): Answer => (param(req, 'ID_Guid') === 'u1' ? held.answer : answers.ok([item('a1')]))
       : held.answer
     server.on(method, responder)
     app = await open(`${FORM}?ID_Guid=u1`, server)
@@ -226,8 +226,10 @@ describe('user form: save', () => {
     await fill(app, '电话', '13900000009')
     await app.tapText('提交')
     expect(saves()).toHaveLength(0)
+    expect(chips()).toEqual([])
     held.resolve(answers.ok(method === 'GetAuthList' ? CATALOGUE : method === 'GetUserDetails' ? user('u1') : [item('a2')]))
     await app.settle()
+    expect(chips()).toHaveLength(3)
     await app.tapText('提交')
     expect(saves().map((c) => (c.body as { list: unknown }).list)).toEqual([saved('a2')])
   })

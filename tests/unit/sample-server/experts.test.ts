@@ -37,7 +37,7 @@ describe('expert directory', () => {
 
   it.each([
     ['keyword', { keyword: '李' }, ['李娜']],
-    ['industry', { IndID_Guid: guid('31', 4) }, ['刘芳', '何静']],
+    ['industry', { IndID_Guid: guid('4f', 4) }, ['刘芳', '何静']],
     ['speciality', { Sep_Guid: guid('32', 6) }, ['孙悦||\n', '马骏']],
     ['compliance type', { Source_Int: 3 }, ['李娜', '吴昊', '何静']],
     ['type', { Type_Int: 3 }, ['韩雪']],

@@ -96,6 +96,12 @@ describe('companies', () => {
     expect(depts.data.every((d) => d.CompanyName_Nvarchar === '华信集团')).toBe(true)
   })
 
+  it('answers the companies of the cases too, the sample accounts\' among them: one company library', async () => {
+    const token = await signIn(ZHANG)
+    expect((await call(token, 'GetCompanyById', { query: { id: guid('11', 1) } })).data).toMatchObject({ ID_Guid: guid('11', 1), Name_Nvarchar: '星辰科技有限公司', Phone_Nvarchar: '0755-2688 1234' })
+    expect((await call(token, 'GetCompanyById', { query: { id: guid('11', 999) } })).result).toBe(0)
+  })
+
   it.each([
     ['an empty address', { Address_Nvarchar: '' }],
     ['a phone that is no mobile number', { Phone_Nvarchar: '23800000000' }],
