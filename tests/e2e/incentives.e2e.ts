@@ -60,6 +60,7 @@ async function addPicture(page: Page, route: string): Promise<void> {
   await page.locator('.van-action-sheet:visible').getByText('图片', { exact: true }).click()
   await (await chooser).setFiles(PICTURE)
   await page.waitForSelector(on(route)('.d-upload__tile--image'))
+  await page.waitForSelector('.van-toast--loading', { state: 'hidden' })
 }
 
 describe('incentives and compliance applications in Chromium', () => {
