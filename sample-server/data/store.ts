@@ -5,6 +5,7 @@ import { resetIncentives } from './incentives'
 import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
 import { resetOrganisation } from './organisation'
+import { resetPersonal } from './personal'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
 
 export interface StoredUser {
@@ -101,4 +102,5 @@ export function resetDb(): void {
   resetExperts()
   resetFlows()
   resetIncentives()
+  resetPersonal()
 }

@@ -7,7 +7,7 @@ import { nextTick, watch, type WatchSource } from 'vue'
 import { NETWORK_TIMEOUT, NIL_GUID } from '@/config/app'
 import { $fileUrl } from '@/api'
 import { uploadFile } from '@/platform/http'
-import { getStorageSync, storedToken } from '@/platform/storage'
+import { getStorageSync, setStorageSync, storedToken } from '@/platform/storage'
 import { textOf } from './text'
 import { storedUser } from './session'
 
@@ -54,6 +54,25 @@ function guidOf(value: unknown): string {
 function sourceOf(value: unknown): number {
   const source = isUnset(value) ? 0 : Number(value)
   return Number.isFinite(source) ? source : 0
+}
+
+/** The upload context a page leaves in storage for the uploaders it shows. */
+export interface UploadContext {
+  /** 0 a case task, 1 a patrol opinion, 2 a complaint. */
+  source: number
+  comid: string
+  mainid: string | number
+  childint: string | number
+  moudleid: string
+}
+
+/** Stores the context; it stays after the page has gone, for pages that upload without their own. */
+export function setUploadContext(context: UploadContext): void {
+  setStorageSync('source', context.source)
+  setStorageSync('comid', context.comid)
+  setStorageSync('mainid', context.mainid)
+  setStorageSync('childint', context.childint)
+  setStorageSync('moudleid', context.moudleid)
 }
 
 /**

@@ -1,6 +1,7 @@
 import { get, post } from '../client'
 import type { HomeCaseRow, HomeExpertRow, NormSummary, RotationImage, TemplateSummary, UpdateFeed } from '../types/home'
 import type { Category, ExpertListQuery, ExpertListRow, ExpertProfileAnswer, ExpertReviewQuery, ExpertReviewRecord, ExpertStatusCounts, ExpertTypeTab, OwnExpertProfiles } from '../types/expert'
+import type { ComplaintStatusCounts, OwnCaseQuery, PersonalCounts } from '../types/personal'
 import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
 import type { Charge, DocumentTemplate, ExcitationPageQuery, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
 import type { ModuleResult, PermissionItem } from '../types/stagework'
@@ -19,12 +20,12 @@ export const index = {
   GetHomeRotationImg: get<object, RotationImage[]>('/api/ApiHome/GetHomeRotationImg'),
   GetAuth: post<object, PermissionItem[] | null>('/api/ApiTemplate/GetAuth'),
   GetChargeList: get<object, Charge[]>('/api/Compliance/GetCharge'),
-  GetComplaintStatusNumber: get('/api/Compliance/GetComplaintStatusNumber'),
+  GetComplaintStatusNumber: get<object, ComplaintStatusCounts | null>('/api/Compliance/GetComplaintStatusNumber'),
   GetComplianceDocumentDetails: get('/api/Compliance/GetComplianceDocumentDetails'),
   GetComplianceFlowNoDate: get<object, StageName[]>('/api/Compliance/GetComplianceFlowNoDate'),
   GetComplianceModelTable: get('/api/Compliance/GetComplianceModelTable'),
   GetComplianceNumber: get<object, ComplianceTypeCount[] | null>('/api/Compliance/GetComplianceNumber'),
-  GetCompliancePageList: get<CasePageQuery, ComplianceCaseRow[] | null>('/api/Compliance/GetCompliancePageList'),
+  GetCompliancePageList: get<CasePageQuery | OwnCaseQuery, ComplianceCaseRow[] | null>('/api/Compliance/GetCompliancePageList'),
   GetDocumentTemplate: get<{ id: string }, DocumentTemplate | null>('/api/Compliance/GetDocumentTemplate'),
   GetDocumentTemplateList: get('/api/Compliance/GetDocumentTemplateList'),
   GetDocumentTemplateNumber: get<object, TemplateTab[]>('/api/Compliance/GetDocumentTemplateNumber'),
@@ -41,7 +42,7 @@ export const index = {
   GetNewWebUrl: get<object, string | null>('/api/Compliance/GetNewWebUrl'),
   GetNormPageList: get<NormPageQuery, NormRow[]>('/api/Compliance/GetNormPageList'),
   GetNormoreNumber: get<object, NormTypeCount[]>('/api/Compliance/GetNormoreNumber'),
-  GetNumber: get('/api/Compliance/GetNumber'),
+  GetNumber: get<object, PersonalCounts | null>('/api/Compliance/GetNumber'),
   GetOwnStaffingOfSupervisors: get('/api/Compliance/GetOwnStaffingOfSupervisors'),
   GetOwnStaffingOfSupervisorsList: get<{ ComplianceId: string }, OwnStaffing | null>('/api/Compliance/GetOwnStaffingOfSupervisorsList'),
   GetPatrolOpinionsDetails: get('/api/Compliance/GetPatrolOpinionsDetails'),
