@@ -9,6 +9,7 @@ import { caseHandlers } from './handlers/cases'
 import { dashboardHandlers } from './handlers/dashboard'
 import { expertHandlers } from './handlers/experts'
 import { homeHandlers } from './handlers/home'
+import { incentiveHandlers } from './handlers/incentives'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
 import { miscHandlers } from './handlers/misc'
@@ -38,6 +39,7 @@ const HANDLERS: HandlerTable = {
   // After the case handlers: the stage list also answers a stage's tasks.
   ...stageWorkHandlers,
   ...scoringHandlers,
+  ...incentiveHandlers,
 }
 
 /**

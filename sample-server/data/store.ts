@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { resetCases } from './cases'
 import { resetExperts } from './experts'
+import { resetIncentives } from './incentives'
 import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
 import { resetScoring } from './scoring'
@@ -101,6 +102,7 @@ export function resetDb(): void {
   resetOrganisation()
   resetExperts()
   resetFlows()
+  resetIncentives()
   resetPersonal()
   resetScoring()
 }

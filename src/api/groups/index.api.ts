@@ -3,10 +3,11 @@ import type { HomeCaseRow, HomeExpertRow, NormSummary, RotationImage, TemplateSu
 import type { Category, ExpertListQuery, ExpertListRow, ExpertProfileAnswer, ExpertReviewQuery, ExpertReviewRecord, ExpertStatusCounts, ExpertTypeTab, OwnExpertProfiles } from '../types/expert'
 import type { ComplaintStatusCounts, OwnCaseQuery, PersonalCounts } from '../types/personal'
 import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
-import type { Charge, DocumentTemplate, ExcitationPageQuery, ExcitationRow, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
+import type { Charge, DocumentTemplate, ExcitationPageQuery, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
 import type { ModuleResult, PermissionItem } from '../types/stagework'
 import type { CasePageQuery, ComplianceCaseRow, ComplianceTypeCount, OwnStaffing, PatrolOpinionCounts } from '../types/cases'
 import type { ScoreTable, TableCatalogue } from '../types/scoring'
+import type { Excitation, ExcitationCounts, NewAppealBody } from '../types/appeal'
 
 /** Methods of the `index` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const index = {
@@ -29,9 +30,9 @@ export const index = {
   GetDocumentTemplate: get<{ id: string }, DocumentTemplate | null>('/api/Compliance/GetDocumentTemplate'),
   GetDocumentTemplateList: get('/api/Compliance/GetDocumentTemplateList'),
   GetDocumentTemplateNumber: get<object, TemplateTab[]>('/api/Compliance/GetDocumentTemplateNumber'),
-  GetExcitationDetails: get('/api/Compliance/GetExcitationDetails'),
-  GetExcitationList: get<ExcitationPageQuery, ExcitationRow[]>('/api/Compliance/GetExcitationList'),
-  GetExcitationNumber: get('/api/Compliance/GetExcitationNumber'),
+  GetExcitationDetails: get<{ id: string }, Excitation | null>('/api/Compliance/GetExcitationDetails'),
+  GetExcitationList: get<ExcitationPageQuery, Excitation[]>('/api/Compliance/GetExcitationList'),
+  GetExcitationNumber: get<object, ExcitationCounts | null>('/api/Compliance/GetExcitationNumber'),
   GetExpertNumber: get<object, ExpertTypeTab[]>('/api/Compliance/GetExpertNumber'),
   GetExpertStatusNumber: get<object, ExpertStatusCounts | null>('/api/Compliance/GetExpertStatusNumber'),
   GetExpertTypeNumber: get<object, OwnExpertProfiles | null>('/api/Compliance/GetExpertTypeNumber'),
@@ -55,7 +56,7 @@ export const index = {
   GetTableDetails: get<{ TabId: string }, ScoreTable | null>('/api/Compliance/GetTableDetails'),
   SetPatrolOpinionsStatus: get('/api/Compliance/SetPatrolOpinionsStatus'),
   AddComplianceDocument: post('/api/Compliance/AddComplianceDocument'),
-  AddNewAppeal: post('/api/Compliance/AddNewAppeal'),
+  AddNewAppeal: post<NewAppealBody, unknown>('/api/Compliance/AddNewAppeal'),
   AddOrUpdatePatrolOpinionsReplay: post('/api/Compliance/AddOrUpdatePatrolOpinionsReplay'),
   AddUpdatePatrolOpinions: post('/api/Compliance/AddUpdatePatrolOpinions'),
   ExpertReview: post<ExpertReviewRecord>('/api/Compliance/ExpertReview'),
