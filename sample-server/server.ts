@@ -14,6 +14,7 @@ import { miscHandlers } from './handlers/misc'
 import { referenceHandlers } from './handlers/reference'
 import { organisationHandlers } from './handlers/organisation'
 import { regionHandlers } from './handlers/region'
+import { stageWorkHandlers } from './handlers/stagework'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
 import { flowHandlers } from './handlers/flow'
@@ -30,6 +31,8 @@ const HANDLERS: HandlerTable = {
   ...organisationHandlers,
   ...dashboardHandlers,
   ...flowHandlers,
+  // After the case handlers: the stage list also answers a stage's tasks.
+  ...stageWorkHandlers,
 }
 
 /** Large enough for a one-minute phone video. */

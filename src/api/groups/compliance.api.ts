@@ -2,6 +2,7 @@ import { get, post } from '../client'
 import type { MapFlowDemo, MapFlowDemoParams, MapFlowListParams, MapFlowRow, MapFlowSaveParams } from '../types/flow'
 import type { ExamineDetails } from '../types/reference'
 import type { WorkItem } from '../types/workbench'
+import type { StageContent, WorkBenchCount, WorkBenchQuery, WorkBenchRights } from '../types/stagework'
 import type { CaseFile, CaseFileCount, CaseFileFilter, ComplianceCase, PatrolOpinionSummary, ProcessModule, StageEntry, StageInHand } from '../types/cases'
 
 /** Methods of the `compliance` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
@@ -25,10 +26,10 @@ export const compliance = {
   GetComplianceMapFlowPageList: get<MapFlowListParams, MapFlowRow[]>('/api/Compliance/GetComplianceMapFlowPageList'),
   GetComplianceModeuleById: get('/api/Compliance/GetComplianceModeuleById'),
   GetComplianceProcessModuleDetails: get('/api/Compliance/GetComplianceProcessModuleDetails'),
-  GetComplianceProcessModuleList: get<{ ComplianceId: string }, StageEntry[] | null>('/api/Compliance/GetComplianceProcessModuleList'),
+  GetComplianceProcessModuleList: get<{ ComplianceId: string; ParentId?: string }, StageEntry[] | null>('/api/Compliance/GetComplianceProcessModuleList'),
   GetComplianceSecond: get('/api/Compliance/GetComplianceSecond'),
   GetComplianceSix: get('/api/Compliance/GetComplianceSix'),
-  GetComplianceTableIsHaveCunt: get('/api/Compliance/GetComplianceTableIsHaveCunt'),
+  GetComplianceTableIsHaveCunt: get<{ ComplianceId: string }, number | null>('/api/Compliance/GetComplianceTableIsHaveCunt'),
   GetComplianceThird: get('/api/Compliance/GetComplianceThird'),
   GetComplicanceExaimeDetails: get<{ id: string }, ExamineDetails | null>('/api/Compliance/GetComplicanceExaimeDetails'),
   GetComplicanceExaimeRecordDetails: get('/api/Compliance/GetComplicanceExaimeRecordDetails'),
@@ -45,7 +46,7 @@ export const compliance = {
   GetMyAppealNumbr: get('/api/Compliance/GetMyAppealNumbr'),
   GetNeExamineDetails: get('/api/Compliance/GetNeExamineDetails'),
   GetNewAppealDetails: get('/api/Compliance/GetNewAppealDetails'),
-  GetNewComplianceMoudelContent: get('/api/Compliance/GetNewComplianceMoudelContent'),
+  GetNewComplianceMoudelContent: get<{ comid: string; ParentModule_Guid: string }, StageContent | null>('/api/Compliance/GetNewComplianceMoudelContent'),
   GetNewestPatrolOpinions: get<{ ComplianceId: string }, PatrolOpinionSummary | null>('/api/Compliance/GetNewestPatrolOpinions'),
   GetNoticeDetails: get('/api/Compliance/GetNoticeDetails'),
   GetOwnAllModule: get('/api/Compliance/GetOwnAllModule'),
@@ -55,11 +56,11 @@ export const compliance = {
   GetStaffingOfSupervisors: get('/api/Compliance/GetStaffingOfSupervisors'),
   GetStaffingOfSupervisorsCount: get('/api/Compliance/GetStaffingOfSupervisorsCount'),
   GetStaffingOfSupervisorsUser: get('/api/Compliance/GetStaffingOfSupervisorsUser'),
-  GetSys_WorkBenchCount: get('/api/Compliance/GetSys_WorkBenchCount'),
-  GetSys_WorkBenchList: get('/api/Compliance/GetSys_WorkBenchList'),
-  GetSys_WorkBenchListAuthor: get('/api/Compliance/GetSys_WorkBenchListAuthor'),
+  GetSys_WorkBenchCount: get<{ cpid: string }, WorkBenchCount | null>('/api/Compliance/GetSys_WorkBenchCount'),
+  GetSys_WorkBenchList: get<WorkBenchQuery, WorkItem[] | null>('/api/Compliance/GetSys_WorkBenchList'),
+  GetSys_WorkBenchListAuthor: get<{ cpid: string; parentId: string }, WorkBenchRights | null>('/api/Compliance/GetSys_WorkBenchListAuthor'),
   GetWorkBenchDetails: get<{ id?: string }, WorkItem | null>('/api/Compliance/GetWorkBenchDetails'),
-  StartSecond: get('/api/Compliance/StartSecond'),
+  StartSecond: get<{ id: string; moudelId: string }, unknown>('/api/Compliance/StartSecond'),
   UpdateComplianceTitle: get<{ id: string; Title: string }>('/api/Compliance/UpdateComplianceTitle'),
   AddAppeal: post('/api/Compliance/AddAppeal'),
   AddComplianceIdentityModule: post('/api/Compliance/AddComplianceIdentityModule'),

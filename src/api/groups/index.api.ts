@@ -2,6 +2,7 @@ import { get, post } from '../client'
 import type { HomeCaseRow, HomeExpertRow, NormSummary, RotationImage, TemplateSummary, UpdateFeed } from '../types/home'
 import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
 import type { Charge, DocumentTemplate, ExcitationPageQuery, ExcitationRow, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
+import type { ModuleResult, PermissionItem } from '../types/stagework'
 import type { CasePageQuery, ComplianceCaseRow, ComplianceTypeCount, OwnStaffing, PatrolOpinionCounts } from '../types/cases'
 
 /** Methods of the `index` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
@@ -14,7 +15,7 @@ export const index = {
   GetComplianceMessageNumber: get<{ userid: string }, MessageCounts | null>('/api/ApiHome/GetComplianceMessageNumber'),
   GetComplianceNormList: get<object, NormSummary[]>('/api/ApiHome/GetComplianceNormList'),
   GetHomeRotationImg: get<object, RotationImage[]>('/api/ApiHome/GetHomeRotationImg'),
-  GetAuth: post('/api/ApiTemplate/GetAuth'),
+  GetAuth: post<object, PermissionItem[] | null>('/api/ApiTemplate/GetAuth'),
   GetChargeList: get<object, Charge[]>('/api/Compliance/GetCharge'),
   GetComplaintStatusNumber: get('/api/Compliance/GetComplaintStatusNumber'),
   GetComplianceDocumentDetails: get('/api/Compliance/GetComplianceDocumentDetails'),
@@ -35,7 +36,7 @@ export const index = {
   GetIsExistenceTypeExpert: get('/api/Compliance/GetIsExistenceTypeExpert'),
   GetMessageDetails: get<{ id: string }, MessageDetail | null>('/api/Compliance/GetMessageDetails'),
   GetMessagePageList: get<MessagePageQuery, MessageRow[]>('/api/Compliance/GetMessagePageList'),
-  GetNewWebUrl: get('/api/Compliance/GetNewWebUrl'),
+  GetNewWebUrl: get<object, string | null>('/api/Compliance/GetNewWebUrl'),
   GetNormPageList: get<NormPageQuery, NormRow[]>('/api/Compliance/GetNormPageList'),
   GetNormoreNumber: get<object, NormTypeCount[]>('/api/Compliance/GetNormoreNumber'),
   GetNumber: get('/api/Compliance/GetNumber'),
@@ -56,5 +57,5 @@ export const index = {
   AddUpdatePatrolOpinions: post('/api/Compliance/AddUpdatePatrolOpinions'),
   ExpertReview: post('/api/Compliance/ExpertReview'),
   GetDocumentTemplatePageList: post<TemplatePageBody, DocumentTemplate[]>('/api/Compliance/GetDocumentTemplatePageList'),
-  GetModelIsPassList: get('/api/ComplianceScore/GetModelIsPassList'),
+  GetModelIsPassList: get<{ ComplianceID: string }, ModuleResult[] | null>('/api/ComplianceScore/GetModelIsPassList'),
 }
