@@ -7,6 +7,7 @@ import { withOrigin } from './handlers/context'
 import { serveFile } from './handlers/files'
 import { caseHandlers } from './handlers/cases'
 import { dashboardHandlers } from './handlers/dashboard'
+import { expertHandlers } from './handlers/experts'
 import { homeHandlers } from './handlers/home'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
@@ -30,6 +31,7 @@ const HANDLERS: HandlerTable = {
   ...miscHandlers,
   ...organisationHandlers,
   ...dashboardHandlers,
+  ...expertHandlers,
   ...flowHandlers,
   // After the case handlers: the stage list also answers a stage's tasks.
   ...stageWorkHandlers,

@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { resetCases } from './cases'
+import { resetExperts } from './experts'
 import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
 import { resetOrganisation } from './organisation'
@@ -96,5 +97,6 @@ export function resetDb(): void {
   current = build()
   resetCases()
   resetOrganisation()
+  resetExperts()
   resetFlows()
 }
