@@ -1,6 +1,5 @@
 import { get, post } from '../client'
 import type { MapFlowDemo, MapFlowDemoParams, MapFlowListParams, MapFlowRow, MapFlowSaveParams } from '../types/flow'
-import type { ExamineDetails } from '../types/reference'
 import type { WorkItem } from '../types/workbench'
 import type { StageContent, WorkBenchCount, WorkBenchQuery, WorkBenchRights } from '../types/stagework'
 import type { CaseFile, CaseFileCount, CaseFileFilter, ComplianceCase, PatrolOpinionSummary, ProcessModule, StageEntry, StageInHand } from '../types/cases'
