@@ -23,7 +23,7 @@ const APPEAL = 'pages/ComplianceProcess/InitiateApplication/InitiateApplication'
 const MEET = 'pages/ComplianceProcess/InitiateNotification/InitiateNotification'
 const CONTEXT = ['source', 'comid', 'mainid', 'childint', 'moudleid'] as const
 const context = () => CONTEXT.map((k) => getStorageSync(k))
-const address = (path: string, query: Record<string, string>) => `${path}?${new URLSearchParams(query).toString()}`
+const address = (path: string, query: Record<string, string | undefined>) => `${path}?${new URLSearchParams(Object.entries(query).filter((e): e is [string, string] => e[1] !== undefined)).toString()}`
 
 afterEach(() => {
   closeApp()
