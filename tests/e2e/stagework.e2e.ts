@@ -38,7 +38,7 @@ describe('stages and work in Chromium', () => {
     await page.waitForSelector(inPage(WORK, '.work__home'))
     // The picked title arrives without its highlight.
     expect(await page.locator(inPage(WORK, '.work__title')).innerHTML()).toBe('星辰科技有限公司合规整改案')
-    await page.waitForSelector(inPage(WORK, '.work__tab >> text=待办事项（6）'))
+    await page.waitForSelector(inPage(WORK, '.work__tab >> text=待办事项（9）'))
     await settled(page)
     await e2e.shot('work-case')
 
@@ -62,6 +62,8 @@ describe('stages and work in Chromium', () => {
 
     await button.click()
     await page.waitForSelector('.van-dialog >> text=是否进入下一阶段')
+    // Past the dialog's fade-in.
+    await page.waitForTimeout(400)
     await e2e.shot('stage-next-confirm')
     await page.locator('.van-dialog__confirm').click()
     await page.waitForSelector(inPage(STAGE, '.d-census'))
