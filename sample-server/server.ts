@@ -18,6 +18,7 @@ import { organisationHandlers } from './handlers/organisation'
 import { regionHandlers } from './handlers/region'
 import { stageWorkHandlers } from './handlers/stagework'
 import { scoringHandlers } from './handlers/scoring'
+import { taskFormHandlers } from './handlers/taskforms'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
 import { flowHandlers } from './handlers/flow'
@@ -40,6 +41,7 @@ const HANDLERS: HandlerTable = {
   ...stageWorkHandlers,
   ...scoringHandlers,
   ...incentiveHandlers,
+  ...taskFormHandlers,
 }
 
 /**

@@ -5,6 +5,7 @@ import { resetIncentives } from './incentives'
 import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
 import { resetScoring } from './scoring'
+import { resetTaskForms } from './taskforms'
 import { resetOrganisation } from './organisation'
 import { resetPersonal } from './personal'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
@@ -105,4 +106,5 @@ export function resetDb(): void {
   resetIncentives()
   resetPersonal()
   resetScoring()
+  resetTaskForms()
 }

@@ -5,6 +5,7 @@ import type { ComplaintStatusCounts, OwnCaseQuery, PersonalCounts } from '../typ
 import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
 import type { Charge, DocumentTemplate, ExcitationPageQuery, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
 import type { ModuleResult, PermissionItem } from '../types/stagework'
+import type { CatalogueTemplate, DocumentBody, DocumentRecord } from '../types/taskforms'
 import type { CasePageQuery, ComplianceCaseRow, ComplianceTypeCount, OwnStaffing, PatrolOpinionCounts } from '../types/cases'
 import type { ScoreTable, TableCatalogue } from '../types/scoring'
 import type { Excitation, ExcitationCounts, NewAppealBody } from '../types/appeal'
@@ -22,13 +23,13 @@ export const index = {
   GetAuth: post<object, PermissionItem[] | null>('/api/ApiTemplate/GetAuth'),
   GetChargeList: get<object, Charge[]>('/api/Compliance/GetCharge'),
   GetComplaintStatusNumber: get<object, ComplaintStatusCounts | null>('/api/Compliance/GetComplaintStatusNumber'),
-  GetComplianceDocumentDetails: get('/api/Compliance/GetComplianceDocumentDetails'),
+  GetComplianceDocumentDetails: get<{ id: string }, DocumentRecord | null>('/api/Compliance/GetComplianceDocumentDetails'),
   GetComplianceFlowNoDate: get<object, StageName[]>('/api/Compliance/GetComplianceFlowNoDate'),
   GetComplianceModelTable: get<{ ComplianceId: string }, TableCatalogue | null>('/api/Compliance/GetComplianceModelTable'),
   GetComplianceNumber: get<object, ComplianceTypeCount[] | null>('/api/Compliance/GetComplianceNumber'),
   GetCompliancePageList: get<CasePageQuery | OwnCaseQuery, ComplianceCaseRow[] | null>('/api/Compliance/GetCompliancePageList'),
   GetDocumentTemplate: get<{ id: string }, DocumentTemplate | null>('/api/Compliance/GetDocumentTemplate'),
-  GetDocumentTemplateList: get('/api/Compliance/GetDocumentTemplateList'),
+  GetDocumentTemplateList: get<{ mainid: string; keywords: string }, CatalogueTemplate[] | null>('/api/Compliance/GetDocumentTemplateList'),
   GetDocumentTemplateNumber: get<object, TemplateTab[]>('/api/Compliance/GetDocumentTemplateNumber'),
   GetExcitationDetails: get<{ id: string }, Excitation | null>('/api/Compliance/GetExcitationDetails'),
   GetExcitationList: get<ExcitationPageQuery, Excitation[]>('/api/Compliance/GetExcitationList'),
@@ -55,7 +56,7 @@ export const index = {
   GetSys_SpecialityList: get<object, Category[]>('/api/Compliance/GetSys_SpecialityList'),
   GetTableDetails: get<{ TabId: string }, ScoreTable | null>('/api/Compliance/GetTableDetails'),
   SetPatrolOpinionsStatus: get('/api/Compliance/SetPatrolOpinionsStatus'),
-  AddComplianceDocument: post('/api/Compliance/AddComplianceDocument'),
+  AddComplianceDocument: post<DocumentBody, unknown>('/api/Compliance/AddComplianceDocument'),
   AddNewAppeal: post<NewAppealBody, unknown>('/api/Compliance/AddNewAppeal'),
   AddOrUpdatePatrolOpinionsReplay: post('/api/Compliance/AddOrUpdatePatrolOpinionsReplay'),
   AddUpdatePatrolOpinions: post('/api/Compliance/AddUpdatePatrolOpinions'),

@@ -47,7 +47,7 @@ export interface TemplatePageBody {
   pagesize: number
   keyword: string
   MainInt: number
-  /** The step within the stage (the application form asks for one step's templates). */
+  /** The step within the stage, where a form asks for one step's templates. */
   ChildInt?: number
 }
 
