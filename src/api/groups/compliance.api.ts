@@ -1,24 +1,24 @@
 import { get, post } from '../client'
 import type { MapFlowDemo, MapFlowDemoParams, MapFlowListParams, MapFlowRow, MapFlowSaveParams } from '../types/flow'
-import type { ExamineDetails } from '../types/reference'
 import type { WorkItem } from '../types/workbench'
 import type { StageContent, WorkBenchCount, WorkBenchQuery, WorkBenchRights } from '../types/stagework'
 import type { CaseFile, CaseFileCount, CaseFileFilter, ComplianceCase, PatrolOpinionSummary, ProcessModule, StageEntry, StageInHand } from '../types/cases'
 import type { ExpertCertificate } from '../types/expert'
+import type { AppealForEdit, AppealRecord, AuditAppealDetails, AuditRecord, AuditStartBody, ExaminationAnswer, ExamineStep, MeetBody, MeetRecord, TemplateGroup, VerdictBody } from '../types/taskforms'
 
 /** Methods of the `compliance` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const compliance = {
   AccordingIdentityCodeGetAuth: get('/api/Compliance/AccordingIdentityCodeGetAuth'),
   DeleteComplianceProcessModule: get('/api/Compliance/DeleteComplianceProcessModule'),
-  GeComplianceMeetRecord: get('/api/Compliance/GeComplianceMeetRecord'),
+  GeComplianceMeetRecord: get<{ id: string }, MeetRecord | null>('/api/Compliance/GeComplianceMeetRecord'),
   GetAllStaffingOfSupervisors: get('/api/Compliance/GetAllStaffingOfSupervisors'),
-  GetAppealDetails: get('/api/Compliance/GetAppealDetails'),
+  GetAppealDetails: get<{ id: string }, AuditAppealDetails | null>('/api/Compliance/GetAppealDetails'),
   GetCertDetails: get<{ id: string }, ExpertCertificate | null>('/api/Compliance/GetCertDetails'),
   GetCompliaceDataReocrdCount: get<CaseFileFilter, CaseFileCount[] | null>('/api/Compliance/GetCompliaceDataReocrdCount'),
   GetCompliaceDataReocrdList: get<CaseFileFilter, CaseFile[] | null>('/api/Compliance/GetCompliaceDataReocrdList'),
   GetComplianceAppealDetails: get('/api/Compliance/GetComplianceAppealDetails'),
-  GetComplianceAppealExaimeDetails: get('/api/Compliance/GetComplianceAppealExaimeDetails'),
-  GetComplianceAppealExaimeRecord: get('/api/Compliance/GetComplianceAppealExaimeRecord'),
+  GetComplianceAppealExaimeDetails: get<{ id: string }, ExaminationAnswer<AppealRecord> | null>('/api/Compliance/GetComplianceAppealExaimeDetails'),
+  GetComplianceAppealExaimeRecord: get<{ id: string }, AppealForEdit | null>('/api/Compliance/GetComplianceAppealExaimeRecord'),
   GetComplianceDetails: get<{ id: string }, ComplianceCase | null>('/api/Compliance/GetComplianceDetails'),
   GetComplianceDynmic: get<{ id: string }, string | null>('/api/Compliance/GetComplianceDynmic'),
   GetComplianceFirst: get('/api/Compliance/GetComplianceFirst'),
@@ -32,10 +32,10 @@ export const compliance = {
   GetComplianceSix: get('/api/Compliance/GetComplianceSix'),
   GetComplianceTableIsHaveCunt: get<{ ComplianceId: string }, number | null>('/api/Compliance/GetComplianceTableIsHaveCunt'),
   GetComplianceThird: get('/api/Compliance/GetComplianceThird'),
-  GetComplicanceExaimeDetails: get<{ id: string }, ExamineDetails | null>('/api/Compliance/GetComplicanceExaimeDetails'),
-  GetComplicanceExaimeRecordDetails: get('/api/Compliance/GetComplicanceExaimeRecordDetails'),
+  GetComplicanceExaimeDetails: get<{ id: string }, ExaminationAnswer<AuditRecord> | null>('/api/Compliance/GetComplicanceExaimeDetails'),
+  GetComplicanceExaimeRecordDetails: get<{ id: string }, ExamineStep | null>('/api/Compliance/GetComplicanceExaimeRecordDetails'),
   GetComponentList: get('/api/Compliance/GetComponentList'),
-  GetDocumentTemplateListNoDate: get('/api/Compliance/GetDocumentTemplateListNoDate'),
+  GetDocumentTemplateListNoDate: get<{ keywords?: string }, TemplateGroup[] | null>('/api/Compliance/GetDocumentTemplateListNoDate'),
   GetHaveInHandStage: get<{ ComplianceId: string }, StageInHand | null>('/api/Compliance/GetHaveInHandStage'),
   GetIdentitySetList: get('/api/Compliance/GetIdentitySetList'),
   GetIdentitySetUserPageList: get('/api/Compliance/GetIdentitySetUserPageList'),
@@ -65,16 +65,16 @@ export const compliance = {
   UpdateComplianceTitle: get<{ id: string; Title: string }>('/api/Compliance/UpdateComplianceTitle'),
   AddAppeal: post('/api/Compliance/AddAppeal'),
   AddComplianceIdentityModule: post('/api/Compliance/AddComplianceIdentityModule'),
-  AddComplianceMeet: post('/api/Compliance/AddComplianceMeet'),
+  AddComplianceMeet: post<MeetBody, unknown>('/api/Compliance/AddComplianceMeet'),
   AddOrEditComplianceMapFlow: post<MapFlowSaveParams>('/api/Compliance/AddOrEditComplianceMapFlow'),
   AddOrEditComplianceProcessModule: post('/api/Compliance/AddOrEditComplianceProcessModule'),
   AddOrUpdataComplianceJurisdictionUser: post('/api/Compliance/AddOrUpdataComplianceJurisdictionUser'),
   AddOrUpdataComplianceMoudle: post('/api/Compliance/AddOrUpdataComplianceMoudle'),
   AddOrUpdataModule: post('/api/Compliance/AddOrUpdataModule'),
   BatchAddComplianceJurisdictionUser: post('/api/Compliance/BatchAddComplianceJurisdictionUser'),
-  ComplianceAppeal: post('/api/Compliance/ComplianceAppeal'),
-  ComplicanceApplyExamine: post('/api/Compliance/ComplicanceApplyExamine'),
-  ComplicanceExamineApply: post('/api/Compliance/ComplicanceExamineApply'),
+  ComplianceAppeal: post<AppealRecord, unknown>('/api/Compliance/ComplianceAppeal'),
+  ComplicanceApplyExamine: post<VerdictBody, unknown>('/api/Compliance/ComplicanceApplyExamine'),
+  ComplicanceExamineApply: post<AuditStartBody, unknown>('/api/Compliance/ComplicanceExamineApply'),
   NewAppealExExamine: post('/api/Compliance/NewAppealExExamine'),
   NoticeSure: post('/api/Compliance/NoticeSure'),
   SetComplianceMoudle: post('/api/Compliance/SetComplianceMoudle'),
@@ -82,7 +82,7 @@ export const compliance = {
   SetStaffingOfSupervisors: post('/api/Compliance/SetStaffingOfSupervisors'),
   SetSys_StaffingOfSupervisorsDto: post('/api/Compliance/SetSys_StaffingOfSupervisorsDto'),
   UpdateComplianceFlowList: post<{ id: string; list: ProcessModule[] }>('/api/Compliance/UpdateComplianceFlowList'),
-  UpdateComplianceMeetRemark: post('/api/Compliance/UpdateComplianceMeetRemark'),
+  UpdateComplianceMeetRemark: post<MeetRecord, unknown>('/api/Compliance/UpdateComplianceMeetRemark'),
   GetComplianceModelIsTable: get('/api/ComplianceScore/GetComplianceModelIsTable'),
   GetComplianceNoticeDetails: get('/api/ComplianceScore/GetComplianceNoticeDetails'),
   GetComplianceWeightDetails: get('/api/ComplianceScore/GetComplianceWeightDetails'),

@@ -4,6 +4,7 @@ import type { Category, ExpertListQuery, ExpertListRow, ExpertProfileAnswer, Exp
 import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
 import type { Charge, DocumentTemplate, ExcitationPageQuery, ExcitationRow, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
 import type { ModuleResult, PermissionItem } from '../types/stagework'
+import type { CatalogueTemplate, DocumentBody, DocumentRecord } from '../types/taskforms'
 import type { CasePageQuery, ComplianceCaseRow, ComplianceTypeCount, OwnStaffing, PatrolOpinionCounts } from '../types/cases'
 
 /** Methods of the `index` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
@@ -19,13 +20,13 @@ export const index = {
   GetAuth: post<object, PermissionItem[] | null>('/api/ApiTemplate/GetAuth'),
   GetChargeList: get<object, Charge[]>('/api/Compliance/GetCharge'),
   GetComplaintStatusNumber: get('/api/Compliance/GetComplaintStatusNumber'),
-  GetComplianceDocumentDetails: get('/api/Compliance/GetComplianceDocumentDetails'),
+  GetComplianceDocumentDetails: get<{ id: string }, DocumentRecord | null>('/api/Compliance/GetComplianceDocumentDetails'),
   GetComplianceFlowNoDate: get<object, StageName[]>('/api/Compliance/GetComplianceFlowNoDate'),
   GetComplianceModelTable: get('/api/Compliance/GetComplianceModelTable'),
   GetComplianceNumber: get<object, ComplianceTypeCount[] | null>('/api/Compliance/GetComplianceNumber'),
   GetCompliancePageList: get<CasePageQuery, ComplianceCaseRow[] | null>('/api/Compliance/GetCompliancePageList'),
   GetDocumentTemplate: get<{ id: string }, DocumentTemplate | null>('/api/Compliance/GetDocumentTemplate'),
-  GetDocumentTemplateList: get('/api/Compliance/GetDocumentTemplateList'),
+  GetDocumentTemplateList: get<{ mainid: string; keywords: string }, CatalogueTemplate[] | null>('/api/Compliance/GetDocumentTemplateList'),
   GetDocumentTemplateNumber: get<object, TemplateTab[]>('/api/Compliance/GetDocumentTemplateNumber'),
   GetExcitationDetails: get('/api/Compliance/GetExcitationDetails'),
   GetExcitationList: get<ExcitationPageQuery, ExcitationRow[]>('/api/Compliance/GetExcitationList'),
@@ -52,7 +53,7 @@ export const index = {
   GetSys_SpecialityList: get<object, Category[]>('/api/Compliance/GetSys_SpecialityList'),
   GetTableDetails: get('/api/Compliance/GetTableDetails'),
   SetPatrolOpinionsStatus: get('/api/Compliance/SetPatrolOpinionsStatus'),
-  AddComplianceDocument: post('/api/Compliance/AddComplianceDocument'),
+  AddComplianceDocument: post<DocumentBody, unknown>('/api/Compliance/AddComplianceDocument'),
   AddNewAppeal: post('/api/Compliance/AddNewAppeal'),
   AddOrUpdatePatrolOpinionsReplay: post('/api/Compliance/AddOrUpdatePatrolOpinionsReplay'),
   AddUpdatePatrolOpinions: post('/api/Compliance/AddUpdatePatrolOpinions'),

@@ -47,6 +47,8 @@ export interface TemplatePageBody {
   pagesize: number
   keyword: string
   MainInt: number
+  /** The step, where a task form asks for its own step's templates. */
+  ChildInt?: number
 }
 
 export interface DocumentTemplate {
