@@ -4,6 +4,7 @@ import { resetExperts } from './experts'
 import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
 import { resetOrganisation } from './organisation'
+import { resetPatrol } from './patrol'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
 
 export interface StoredUser {
@@ -99,4 +100,5 @@ export function resetDb(): void {
   resetOrganisation()
   resetExperts()
   resetFlows()
+  resetPatrol()
 }
