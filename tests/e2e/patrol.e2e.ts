@@ -115,6 +115,7 @@ describe('patrol opinions and staffing in Chromium', () => {
     await page.locator('[data-action="resolve-ok"]:visible').click()
     await page.waitForSelector(detail('.patrol-detail__banner >> text=已整改'))
     await page.waitForSelector(detail('[data-action="resolved"]'))
+    await page.waitForSelector('.patrol-detail__modal', { state: 'hidden' })
     await e2e.shot('patrol-resolved')
 
     // Staffing with stage 2: 尽调人 → 添加人员 → the chooser → 确定 → 确定
