@@ -140,3 +140,11 @@ export function useTaskForm(applyPicks: (picks: ExpertPick[]) => void): {
 
 /** A stored file's address at the file server. */
 export const fileAt = (path: unknown): string => `${$fileUrl}${textOf(path)}`
+
+const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+
+/** A person's picture that does not load shows as the empty disc behind it, not as a broken image. */
+export function blankOnError(event: Event): void {
+  const img = event.target
+  if (img instanceof HTMLImageElement && img.src !== BLANK_PICTURE) img.src = BLANK_PICTURE
+}
