@@ -65,6 +65,14 @@ describe('patrol opinion editor', () => {
     expect(app.toast()).toBe(toast)
     expect(app.server.calls('AddUpdatePatrolOpinions')).toHaveLength(0)
   })
+
+  it('asks before removing an item, with its own text', async () => {
+    await openEditor()
+    await app.tap('.d-opinion-items__remove')
+    expect(app.dialog()).toEqual({ title: '删除操作', message: '确定删除该项吗？' })
+    await app.confirmDialog()
+    expect([...app.view().querySelectorAll('.d-opinion-items__row')]).toHaveLength(3)
+  })
 })
 
 describe('module-path picker', () => {
@@ -129,6 +137,7 @@ describe('module-path picker', () => {
     ['a record in a document module', ['尽调文书(2)', '财务模块(2)'], '文档d3', ['s1', 't-djws', 'm1', 'd3'], 'm1'],
   ])('hands back %s and the editor takes its context', async (_what, taps, record, ids, moudleid) => {
     await openEditor()
+    const documentPicker = app.view().querySelector('.d-uploadfileapp__picker')
     await openPicker()
     await tapLine('合规尽调(6)')
     for (const t of taps) await tapLine(t)
@@ -136,6 +145,8 @@ describe('module-path picker', () => {
     expect(app.route()).toBe(EDITOR)
     expect(app.view().querySelector<HTMLInputElement>('[data-field="module"]')?.value).toBe(record)
     expect([getStorageSync('mainid'), getStorageSync('childint'), getStorageSync('moudleid')]).toEqual([ids[0], ids[1], moudleid])
+    // The document picker is made anew, so attachments carry the chosen stage and task.
+    expect(app.view().querySelector('.d-uploadfileapp__picker')).not.toBe(documentPicker)
     await app.type('[data-field="title"]', '意见')
     await app.type('.d-opinion-items__value', '不合法')
     await app.tap('.d-bottom-button__btn')
