@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
-import { openRoute, returningUser, topRoute, visiblePage } from './hooks'
+import { openRoute, switchUser, topRoute, visiblePage } from './hooks'
 
 const e2e = useBrowser()
 
@@ -24,19 +24,8 @@ const ZHANG = '13800000001'
 
 const on = (route: string) => (selector: string) => `${visiblePage(route)} ${selector}`
 
-/** Signs in on the sample server, keeps the session where the app keeps it and starts the app anew. */
 async function startAs(page: Page, baseURL: string, mobile: string): Promise<void> {
-  const res = await fetch(`${baseURL}/api/Login/Login?mobile=${mobile}&pwd=123456&registerid=`)
-  const user = ((await res.json()) as { data: Record<string, unknown> }).data
-  if (!page.url().startsWith(baseURL)) await page.goto(baseURL)
-  await page.evaluate((u) => {
-    const put = (k: string, v: unknown) => localStorage.setItem(`veltrane:${k}`, JSON.stringify(v))
-    put('user', u)
-    put('userInfo', u)
-    put('userId', u.ID_Guid)
-    put('token', u.Token_Nvarchar)
-  }, user)
-  await page.goto(baseURL)
+  await switchUser(page, baseURL, mobile)
   await page.waitForSelector(visiblePage(HOME))
 }
 
@@ -45,7 +34,6 @@ const topQuery = (page: Page) => page.evaluate(() => (window.__veltrane.nav.top 
 describe('patrol opinions and staffing in Chromium', () => {
   it('files an opinion on a module record, replies, resolves, staffs an expert, answers an invitation, shows the samples', async () => {
     const { page, baseURL } = e2e
-    await returningUser(page)
     await startAs(page, baseURL, LI)
 
     // 李娜 → project page → 新增
