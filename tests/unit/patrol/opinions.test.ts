@@ -133,7 +133,8 @@ describe('patrol opinion detail', () => {
     const avatars = [...app.view().querySelectorAll<HTMLImageElement>('.patrol-detail__avatar')].map((i) => i.getAttribute('src'))
     expect(avatars[0]).toBe('/static/image/index/avatar01.png')
     expect(avatars[1]).toMatch(/\/li\.jpg$/)
-    expect(app.view().querySelector<HTMLImageElement>('.patrol-detail__picture')?.getAttribute('src')).toMatch(/\/v\.webm$/)
+    // A reply's video shows as a video tile that opens the player, not as a broken picture.
+    expect(app.view().querySelectorAll('[data-reply] .d-upload__tile--video')).toHaveLength(1)
     expect(app.text()).toContain('a.pdf')
   })
 
