@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CASES, stageId, taskId } from '../../sample-server/data/cases'
+import { SEEDED_AUDIT } from '../../sample-server/data/taskforms'
 import { useBrowser } from './browser'
 import { openRoute, signedInAs, topRoute, visiblePage } from './hooks'
 
@@ -152,6 +153,19 @@ describe('stage task forms in Chromium', () => {
     await page.locator(view('.d-examine-timeline__decided')).click()
     await page.waitForSelector(on(RECORD)('[data-line="opinions"] >> text=【合法性】程序合法'))
     await e2e.shot('taskforms-record')
+  })
+
+  it('李娜 follows the compliance audit pending with her', async () => {
+    const { page, baseURL } = e2e
+    await signedInAs(page, baseURL, LI)
+    await page.goto(baseURL)
+    await page.waitForSelector(visiblePage(HOME))
+    await openRoute(page, 'pages/ComplianceProcess/AuditProcess/AuditProcess', { id: SEEDED_AUDIT })
+    const view = on('pages/ComplianceProcess/AuditProcess/AuditProcess')
+    await page.waitForSelector(view('.audit__company'))
+    expect(await page.locator(view('.d-examine-timeline__side')).allInnerTexts()).toEqual(['通过申请 ›', '审核中 ›\n去审核›'])
+    await settled(page)
+    await e2e.shot('taskforms-audit')
   })
 
   it('张伟 invites 李娜; 李娜 cannot attend and gives a reason; the reply bar goes', async () => {

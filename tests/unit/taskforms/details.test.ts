@@ -218,6 +218,33 @@ describe('verdict form and record page', () => {
   })
 })
 
+describe('compliance audit start', () => {
+  const START = 'pages/ComplianceProcess/ComplianceAudit/ComplianceAudit'
+
+  it('takes the first pick, asks for one without it, and a cleared pick stays cleared after a cancelled chooser', async () => {
+    const server = new FakeServer()
+    const app = await open(`${START}?id=c1`, server)
+    await app.tap('.d-bottom-button__btn')
+    expect(app.toast()).toBe('请选择审核人员')
+    await app.tap('.audit-start__add')
+    expect(nav.top?.query).toEqual({ choice: 'true', ckMore: 'false', typeint: '2' })
+    await handBack(app, [pick(1, ''), pick(2, '')])
+    expect(app.view().querySelector('.audit-start__name')?.textContent).toBe('专家1')
+    await app.tap('.audit-start__clear')
+    await app.tap('.audit-start__add')
+    nav.navigateBack()
+    await app.settle()
+    expect(app.view().querySelector('.audit-start__name')).toBeNull()
+    await app.tap('.audit-start__add')
+    await handBack(app, [pick(2, '')])
+    await app.tap('.d-bottom-button__btn')
+    expect(lastBody(server, 'ComplicanceExamineApply')).toEqual({
+      ComplianceID_Guid: 'c1', Sys_ExamineRecord: { NextExamineUserID_Guid: 'e2', NextExamineUserName_Nvarchar: '专家2' },
+    })
+    expect(app.route()).toBe('pages/tabbar/index/index')
+  })
+})
+
 describe('document detail', () => {
   const TREE = [{ value: '合规启动', childList: [{ value: '合规申请' }, { value: '合规承诺' }] }, { value: '合规尽调', childList: [] }]
   it.each([
