@@ -5,12 +5,15 @@ import { db, resetDb } from './data/store'
 import type { HandlerTable, SampleRequest } from './types'
 import { withOrigin } from './handlers/context'
 import { serveFile } from './handlers/files'
+import { caseHandlers } from './handlers/cases'
+import { companyHandlers } from './handlers/companies'
 import { homeHandlers } from './handlers/home'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
 import { miscHandlers } from './handlers/misc'
 import { referenceHandlers } from './handlers/reference'
 import { regionHandlers } from './handlers/region'
+import { stageWorkHandlers } from './handlers/stagework'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
 import { flowHandlers } from './handlers/flow'
@@ -22,8 +25,12 @@ const HANDLERS: HandlerTable = {
   ...regionHandlers,
   ...referenceHandlers,
   ...workHandlers,
+  ...caseHandlers,
+  ...companyHandlers,
   ...miscHandlers,
   ...flowHandlers,
+  // After the case handlers: the stage list also answers a stage's tasks.
+  ...stageWorkHandlers,
 }
 
 /** Large enough for a one-minute phone video. */

@@ -1,15 +1,6 @@
 import { guid } from './ids'
 import { DOCUMENT_TEMPLATES_ALL, STANDARDS } from './reference'
 
-/** Compliance cases of the home tab; their titles are also the sources of messages and work items. */
-export const CASES = [
-  { ID_Guid: guid('20', 1), Title_Nvarchar: '星辰科技有限公司合规整改案', CompanyName_Nvarchar: '星辰科技有限公司', MainModule_Int: 1 },
-  { ID_Guid: guid('20', 2), Title_Nvarchar: '华远建设集团刑事合规案', CompanyName_Nvarchar: '华远建设集团', MainModule_Int: 2 },
-  { ID_Guid: guid('20', 3), Title_Nvarchar: '青禾食品行业合规案', CompanyName_Nvarchar: '青禾食品股份有限公司', MainModule_Int: 4 },
-  { ID_Guid: guid('20', 4), Title_Nvarchar: '蓝海物流行政合规案', CompanyName_Nvarchar: '蓝海物流有限公司', MainModule_Int: 6 },
-  { ID_Guid: guid('20', 5), Title_Nvarchar: '北辰医药经营合规案', CompanyName_Nvarchar: '北辰医药有限公司', MainModule_Int: 0 },
-] as const
-
 /** Banner rows: each row holds JSON text of its pictures. */
 export const ROTATION_ROWS = [
   { ID_Guid: guid('21', 1), Img_Nvarchar: JSON.stringify([{ ImgSrc: '/Files/Sample/banner1.jpg' }, { ImgSrc: '/Files/Sample/banner2.jpg' }]) },

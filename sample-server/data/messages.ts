@@ -1,4 +1,4 @@
-import { CASES } from './home'
+import { CASES } from './cases'
 import { guid } from './ids'
 import { USER_LI_ID, USER_ZHANG_ID } from './users'
 
@@ -59,7 +59,7 @@ export const MESSAGES: readonly SampleMessage[] = SEEDS.map(([title, author, sen
     OpName_Nvarchar: sender,
     AddTime_DateTime: `2026-03-${pad(n + 1)} ${pad(8 + (n % 10))}:${pad((n * 7) % 60)}:00`,
     Type_Int: n % 2,
-    Source: CASES[caseIndex].Title_Nvarchar,
+    Source: CASES[caseIndex]?.Title_Nvarchar ?? '',
   }
 })
 

@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { resetCases } from './cases'
 import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
@@ -93,4 +94,5 @@ export const db = (): SampleDb => current
 export function resetDb(): void {
   current = build()
   resetFlows()
+  resetCases()
 }

@@ -1,4 +1,4 @@
-import { CASES } from './home'
+import { CASES, STAGE_NAMES, stageId, taskOf } from './cases'
 import { guid } from './ids'
 
 /** Work items by the component code of their task; `none` has a task without a component. */
@@ -26,33 +26,33 @@ export interface WorkItem {
   ParentName: string
 }
 
-const STAGES = ['合规启动', '合规尽调', '合规计划', '治理整改', '评估验收', '合规激励']
-
-// [id, item title, case index, stage number 1..6, task number, component code and name | null]
-const SEEDS: ReadonlyArray<readonly [string, string, number, number, number, readonly [string, string] | null]> = [
-  [WORK_ITEM_IDS.ws, '上传合规承诺书', 0, 1, 1, ['ws', '合规承诺书']],
-  [WORK_ITEM_IDS.hytz, '发起合规启动会议', 0, 1, 2, ['hytz', '启动会议']],
-  [WORK_ITEM_IDS.sp, '合规计划审批', 1, 3, 3, ['sp', '合规计划审批']],
-  [WORK_ITEM_IDS.djws, '提交尽调文书', 1, 2, 4, ['djws', '尽调文书']],
-  [WORK_ITEM_IDS.hgxqz, '设置验收合格线', 2, 5, 5, ['hgxqz', '合格线及权重']],
-  [WORK_ITEM_IDS.none, '治理整改阶段任务', 2, 4, 6, null],
+// [id, item title, case index, stage number 1..6, component code of the stage's task ('' for none)]
+const SEEDS: ReadonlyArray<readonly [string, string, number, number, string]> = [
+  [WORK_ITEM_IDS.ws, '上传合规计划书', 0, 3, 'ws'],
+  [WORK_ITEM_IDS.hytz, '发起计划论证会议', 0, 3, 'hytz'],
+  [WORK_ITEM_IDS.sp, '合规计划审批', 1, 3, 'sp'],
+  [WORK_ITEM_IDS.djws, '提交尽调文书', 1, 2, 'djws'],
+  [WORK_ITEM_IDS.hgxqz, '设置验收合格线', 2, 5, 'hgxqz'],
+  [WORK_ITEM_IDS.none, '治理整改阶段任务', 2, 4, ''],
 ]
 
 export const WORK_ITEMS: ReadonlyMap<string, WorkItem> = new Map(
-  SEEDS.map(([id, title, caseIndex, stage, task, component]) => {
+  SEEDS.map(([id, title, caseIndex, stage, code]) => {
+    // Each item belongs to a real task of a real stage of its case.
+    const task = taskOf(caseIndex, stage, code)
     const item: WorkItem = {
       Sys_WorkBench: {
         ID_Guid: id,
         Title_Nvarchar: title,
-        ComplianceID_Guid: CASES[caseIndex].ID_Guid,
-        ParentModule_Guid: guid('61', caseIndex * 10 + stage),
-        Module_Guid: guid('62', task),
-        CpTitle: CASES[caseIndex].Title_Nvarchar,
+        ComplianceID_Guid: CASES[caseIndex]?.ID_Guid ?? '',
+        ParentModule_Guid: stageId(caseIndex, stage),
+        Module_Guid: task?.ID_Guid ?? '',
+        CpTitle: CASES[caseIndex]?.Title_Nvarchar ?? '',
         CompleteTime_DateTime: null,
         Status_Int: 0,
       },
-      ComponentCode_Nvarchar: component && { ComponentCode_Nvarchar: component[0], Name_Nvarchar: component[1] },
-      ParentName: STAGES[stage - 1],
+      ComponentCode_Nvarchar: code && task ? { ComponentCode_Nvarchar: code, Name_Nvarchar: task.Name_Nvarchar } : null,
+      ParentName: STAGE_NAMES[stage - 1] ?? '',
     }
     return [id, item]
   }),

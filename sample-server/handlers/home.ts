@@ -1,5 +1,6 @@
 import { ok } from '../envelope'
-import { APK_PATH, APP_VERSION, CASES, DOCUMENT_TEMPLATES, EXPERTS, NORMS, ROTATION_ROWS } from '../data/home'
+import { APK_PATH, APP_VERSION, DOCUMENT_TEMPLATES, EXPERTS, NORMS, ROTATION_ROWS } from '../data/home'
+import { caseState, HOME_CASES } from '../data/cases'
 import type { HandlerTable } from '../types'
 import { requestOrigin } from './context'
 
@@ -7,7 +8,10 @@ export const homeHandlers: HandlerTable = {
   'ApiHome/GetHomeRotationImg': () => ok(ROTATION_ROWS.map((row) => ({ ...row }))),
 
   'ApiHome/GetComplianceHomeComplianceList': () =>
-    ok(CASES.map(({ MainModule_Int, ...compliance }) => ({ MainModule_Int, Sys_Compliance: { ...compliance } }))),
+    ok(HOME_CASES.map(({ MainModule_Int, ID_Guid, Title_Nvarchar, CompanyName_Nvarchar }) => ({
+      MainModule_Int,
+      Sys_Compliance: { ID_Guid, Title_Nvarchar: caseState().titles.get(ID_Guid) ?? Title_Nvarchar, CompanyName_Nvarchar },
+    }))),
 
   'ApiHome/GetComplianceHomeExpertList': () =>
     ok(EXPERTS.map(({ Img_Nvarchar, ...expert }) => ({ Sys_Expert: { ...expert }, Img_Nvarchar }))),

@@ -19,6 +19,8 @@ export interface PagedListOptions<Row> {
   pageSize?: number
   /** Shows "加载中" with a mask while a page loads. */
   mask?: boolean
+  /** Closes that mask this many ms after an answer instead of at once. */
+  maskCloseDelay?: number
   /** Whether a reach-bottom after the end still asks for the next page (most lists do). */
   loadAfterEnd?: boolean
   /** Prepares each row before it is shown (e.g. highlights keywords). */
@@ -78,13 +80,15 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     }
     if (gen !== generation) return
     const list = Array.isArray(answer) ? answer : []
-    if (list.length < pageSize) finished.value = true
+    // A full page after the end (rows added meanwhile) takes the end line away again.
+    finished.value = list.length < pageSize
     lastCount.value = list.length
     rows.value = [...rows.value, ...(options.map ? list.map(options.map) : list)]
     loaded.value = true
     page.value += 1
     settle()
-    if (options.mask) hideLoading()
+    if (options.mask && options.maskCloseDelay) setTimeout(hideLoading, options.maskCloseDelay)
+    else if (options.mask) hideLoading()
   }
 
   return {

@@ -1,10 +1,11 @@
 import { get, post } from '../client'
 import type { FindPwdBody, LoginQuery, RegisterBody, SmsCodeQuery, UserRecord } from '../types/user'
+import type { Company } from '../types/cases'
 
 /** Methods of the `my` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const my = {
   GetArgument: get('/api/ApiHome/GetArgument'),
-  GetCompanyById: get('/api/ApiTemplate/GetCompanyById'),
+  GetCompanyById: get<{ id: string }, Company | null>('/api/ApiTemplate/GetCompanyById'),
   GetCompanyList: get('/api/ApiTemplate/GetCompanyList'),
   GetDeptDetails: get('/api/ApiTemplate/GetDeptDetails'),
   GetDeptPageList: get('/api/ApiTemplate/GetDepartmentList'),
@@ -19,7 +20,7 @@ export const my = {
   UpdateMajor: post('/api/ApiTemplate/UpdateMajor'),
   UpdateUserAndAuthor: post('/api/ApiTemplate/UpdateUserAndAuthor'),
   UpdateUserAuth: post('/api/ApiTemplate/UpdateUserAuth'),
-  GetAuhtor: get('/api/Compliance/GetAuhtor'),
+  GetAuhtor: get<{ ComplianceId: string }, number | string | null>('/api/Compliance/GetAuhtor'),
   GetComplaintDetails: get('/api/Compliance/GetComplaintDetails'),
   GetExpertComplaintUntreatedNumber: get('/api/Compliance/GetExpertComplaintUntreatedNumber'),
   GetMyComplaintList: get('/api/Compliance/GetMyComplaintList'),

@@ -1,4 +1,5 @@
 import { get, post } from '../client'
+import type { ScoreDynamic } from '../types/stagework'
 
 /** Methods of the `score` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const score = {
@@ -8,7 +9,7 @@ export const score = {
   ComplianceRectificationRecordPageList: get('/api/ComplianceScore/ComplianceRectificationRecordPageList'),
   GetComplianceDynmicScore: get('/api/ComplianceScore/GetComplianceDynmicScore'),
   GetComplianceMoudleUserList: get('/api/ComplianceScore/GetComplianceMoudleUserList'),
-  GetCompliancePfDynimcList: get('/api/ComplianceScore/GetCompliancePfDynimcList'),
+  GetCompliancePfDynimcList: get<{ pageindex: number; ComplianceID: string }, ScoreDynamic[] | null>('/api/ComplianceScore/GetCompliancePfDynimcList'),
   GetComplianceReEvaluationItemDetails: get('/api/ComplianceScore/GetComplianceReEvaluationItemDetails'),
   GetComplianceReEvaluationPageList: get('/api/ComplianceScore/GetComplianceReEvaluationPageList'),
   GetComplianceRectificationRecordDetails: get('/api/ComplianceScore/GetComplianceRectificationRecordDetails'),

@@ -139,6 +139,14 @@ describe('usePagedList', () => {
       expect(l.finished.value).toBe(true)
     })
 
+    it('a full page that turned up since takes the end line away', async () => {
+      const { l, asked } = await finishedList()
+      const done = l.loadMore()
+      asked[1].answer(rows(5, 10))
+      await done
+      expect([l.finished.value, l.state.value]).toEqual([false, 'idle'])
+    })
+
     it('a list that does not ask after the end sends nothing', async () => {
       const { l, asked } = await finishedList({ loadAfterEnd: false })
       await l.loadMore()
@@ -247,6 +255,24 @@ describe('usePagedList', () => {
       await done
       await flushUi()
       expect(shownToast()).toBeNull()
+    })
+
+    it('closes the mask the given delay after the answer', async () => {
+      vi.useFakeTimers()
+      try {
+        const { l, asked } = list({ mask: true, maskCloseDelay: 100 })
+        const done = l.reload()
+        asked[0].answer(rows(1, 2))
+        await done
+        await vi.advanceTimersByTimeAsync(99)
+        await flushUi()
+        expect(shownToast()?.text).toBe('加载中')
+        await vi.advanceTimersByTimeAsync(1)
+        await flushUi()
+        expect(shownToast()).toBeNull()
+      } finally {
+        vi.useRealTimers()
+      }
     })
 
     it('closes the mask when its fetch fails outside the client', async () => {
