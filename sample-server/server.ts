@@ -7,6 +7,7 @@ import { withOrigin } from './handlers/context'
 import { serveFile } from './handlers/files'
 import { caseHandlers } from './handlers/cases'
 import { companyHandlers } from './handlers/companies'
+import { expertHandlers } from './handlers/experts'
 import { homeHandlers } from './handlers/home'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
@@ -28,6 +29,7 @@ const HANDLERS: HandlerTable = {
   ...caseHandlers,
   ...companyHandlers,
   ...miscHandlers,
+  ...expertHandlers,
   ...flowHandlers,
   // After the case handlers: the stage list also answers a stage's tasks.
   ...stageWorkHandlers,

@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { resetCases } from './cases'
+import { resetExperts } from './experts'
 import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
@@ -93,6 +94,7 @@ export const db = (): SampleDb => current
 
 export function resetDb(): void {
   current = build()
+  resetExperts()
   resetFlows()
   resetCases()
 }

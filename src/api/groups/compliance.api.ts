@@ -4,6 +4,7 @@ import type { ExamineDetails } from '../types/reference'
 import type { WorkItem } from '../types/workbench'
 import type { StageContent, WorkBenchCount, WorkBenchQuery, WorkBenchRights } from '../types/stagework'
 import type { CaseFile, CaseFileCount, CaseFileFilter, ComplianceCase, PatrolOpinionSummary, ProcessModule, StageEntry, StageInHand } from '../types/cases'
+import type { ExpertCertificate } from '../types/expert'
 
 /** Methods of the `compliance` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const compliance = {
@@ -12,7 +13,7 @@ export const compliance = {
   GeComplianceMeetRecord: get('/api/Compliance/GeComplianceMeetRecord'),
   GetAllStaffingOfSupervisors: get('/api/Compliance/GetAllStaffingOfSupervisors'),
   GetAppealDetails: get('/api/Compliance/GetAppealDetails'),
-  GetCertDetails: get('/api/Compliance/GetCertDetails'),
+  GetCertDetails: get<{ id: string }, ExpertCertificate | null>('/api/Compliance/GetCertDetails'),
   GetCompliaceDataReocrdCount: get<CaseFileFilter, CaseFileCount[] | null>('/api/Compliance/GetCompliaceDataReocrdCount'),
   GetCompliaceDataReocrdList: get<CaseFileFilter, CaseFile[] | null>('/api/Compliance/GetCompliaceDataReocrdList'),
   GetComplianceAppealDetails: get('/api/Compliance/GetComplianceAppealDetails'),

@@ -1,5 +1,6 @@
 import { get, post } from '../client'
 import type { HomeCaseRow, HomeExpertRow, NormSummary, RotationImage, TemplateSummary, UpdateFeed } from '../types/home'
+import type { Category, ExpertListQuery, ExpertListRow, ExpertProfileAnswer, ExpertReviewQuery, ExpertReviewRecord, ExpertStatusCounts, ExpertTypeTab, OwnExpertProfiles } from '../types/expert'
 import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
 import type { Charge, DocumentTemplate, ExcitationPageQuery, ExcitationRow, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
 import type { ModuleResult, PermissionItem } from '../types/stagework'
@@ -29,11 +30,11 @@ export const index = {
   GetExcitationDetails: get('/api/Compliance/GetExcitationDetails'),
   GetExcitationList: get<ExcitationPageQuery, ExcitationRow[]>('/api/Compliance/GetExcitationList'),
   GetExcitationNumber: get('/api/Compliance/GetExcitationNumber'),
-  GetExpertNumber: get('/api/Compliance/GetExpertNumber'),
-  GetExpertStatusNumber: get('/api/Compliance/GetExpertStatusNumber'),
-  GetExpertTypeNumber: get('/api/Compliance/GetExpertTypeNumber'),
+  GetExpertNumber: get<object, ExpertTypeTab[]>('/api/Compliance/GetExpertNumber'),
+  GetExpertStatusNumber: get<object, ExpertStatusCounts | null>('/api/Compliance/GetExpertStatusNumber'),
+  GetExpertTypeNumber: get<object, OwnExpertProfiles | null>('/api/Compliance/GetExpertTypeNumber'),
   GetIndustryList: get<object, Industry[]>('/api/Compliance/GetIndustry'),
-  GetIsExistenceTypeExpert: get('/api/Compliance/GetIsExistenceTypeExpert'),
+  GetIsExistenceTypeExpert: get<{ UserId: string; Type_Int: number }, number>('/api/Compliance/GetIsExistenceTypeExpert'),
   GetMessageDetails: get<{ id: string }, MessageDetail | null>('/api/Compliance/GetMessageDetails'),
   GetMessagePageList: get<MessagePageQuery, MessageRow[]>('/api/Compliance/GetMessagePageList'),
   GetNewWebUrl: get<object, string | null>('/api/Compliance/GetNewWebUrl'),
@@ -45,17 +46,17 @@ export const index = {
   GetPatrolOpinionsDetails: get('/api/Compliance/GetPatrolOpinionsDetails'),
   GetPatrolOpinionsNumber: get<{ ComplianceId: string }, PatrolOpinionCounts | null>('/api/Compliance/GetPatrolOpinionsNumber'),
   GetPatrolOpinionsPageList: get('/api/Compliance/GetPatrolOpinionsPageList'),
-  GetPlatformTelephone: get('/api/Compliance/GetPlatformTelephone'),
-  GetSys_Expert: get('/api/Compliance/GetSys_Expert'),
-  GetSys_ExpertList: get('/api/Compliance/GetSys_ExpertList'),
-  GetSys_SpecialityList: get('/api/Compliance/GetSys_SpecialityList'),
+  GetPlatformTelephone: get<object, string | null>('/api/Compliance/GetPlatformTelephone'),
+  GetSys_Expert: get<{ ID_Guid: string }, ExpertProfileAnswer | null>('/api/Compliance/GetSys_Expert'),
+  GetSys_ExpertList: get<ExpertListQuery | ExpertReviewQuery, ExpertListRow[]>('/api/Compliance/GetSys_ExpertList'),
+  GetSys_SpecialityList: get<object, Category[]>('/api/Compliance/GetSys_SpecialityList'),
   GetTableDetails: get('/api/Compliance/GetTableDetails'),
   SetPatrolOpinionsStatus: get('/api/Compliance/SetPatrolOpinionsStatus'),
   AddComplianceDocument: post('/api/Compliance/AddComplianceDocument'),
   AddNewAppeal: post('/api/Compliance/AddNewAppeal'),
   AddOrUpdatePatrolOpinionsReplay: post('/api/Compliance/AddOrUpdatePatrolOpinionsReplay'),
   AddUpdatePatrolOpinions: post('/api/Compliance/AddUpdatePatrolOpinions'),
-  ExpertReview: post('/api/Compliance/ExpertReview'),
+  ExpertReview: post<ExpertReviewRecord>('/api/Compliance/ExpertReview'),
   GetDocumentTemplatePageList: post<TemplatePageBody, DocumentTemplate[]>('/api/Compliance/GetDocumentTemplatePageList'),
   GetModelIsPassList: get<{ ComplianceID: string }, ModuleResult[] | null>('/api/ComplianceScore/GetModelIsPassList'),
 }

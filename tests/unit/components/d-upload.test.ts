@@ -188,6 +188,18 @@ describe('d-upload: uploading', () => {
     expect([u.name, u.fileName]).toEqual(['file', 'a.png'])
   })
 
+  it('with max asks only for the room left and hides the add control once full', async () => {
+    const picker = fakePicker([file('a.png')])
+    setMediaPicker(picker)
+    const list = reactive<MediaEntry[]>([img('/x')])
+    const w = mountUpload({ imageList: list, type: 'image', max: 2 })
+    await w.find('.d-upload__add').trigger('click')
+    await settle()
+    expect(picker.asked).toEqual(['images:1'])
+    expect(list).toHaveLength(2)
+    expect(w.find('.d-upload__add').exists()).toBe(false)
+  })
+
   it('reads the context afresh at each pick', async () => {
     setStorageSync('comid', 'first')
     setMediaPicker(fakePicker([file('a.png')]))
