@@ -13,6 +13,7 @@ import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
 import { miscHandlers } from './handlers/misc'
 import { referenceHandlers } from './handlers/reference'
+import { organisationHandlers } from './handlers/organisation'
 import { regionHandlers } from './handlers/region'
 import { stageWorkHandlers } from './handlers/stagework'
 import { handleUpload } from './handlers/upload'
@@ -30,6 +31,7 @@ const HANDLERS: HandlerTable = {
   ...companyHandlers,
   ...miscHandlers,
   ...expertHandlers,
+  ...organisationHandlers,
   ...flowHandlers,
   // After the case handlers: the stage list also answers a stage's tasks.
   ...stageWorkHandlers,

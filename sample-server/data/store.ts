@@ -3,6 +3,7 @@ import { resetCases } from './cases'
 import { resetExperts } from './experts'
 import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
+import { resetOrganisation } from './organisation'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
 
 export interface StoredUser {
@@ -95,6 +96,7 @@ export const db = (): SampleDb => current
 export function resetDb(): void {
   current = build()
   resetExperts()
+  resetOrganisation()
   resetFlows()
   resetCases()
 }

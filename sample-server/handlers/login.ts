@@ -8,7 +8,7 @@ const isPhone = (value: string): boolean => /^1\d{10}$/.test(value)
 /** No text messages are sent here, so any six-digit code proves the number. */
 const isCode = (value: string): boolean => /^\d{6}$/.test(value)
 
-const byPhone = (phone: string): StoredUser | undefined => db().users.find((u) => u.record.Phone_Nvarchar === phone)
+const byPhone = (phone: string): StoredUser | undefined => db().users.find((u) => u.record.Mobile_Nvarchar === phone)
 
 export const loginHandlers: HandlerTable = {
   'Login/Login': ({ query }) => {
@@ -33,11 +33,15 @@ export const loginHandlers: HandlerTable = {
         ID_Guid: guid('10', store.nextUserNumber++),
         Name_Nvarchar: text(body.name) || phone,
         Phone_Nvarchar: phone,
+        Mobile_Nvarchar: phone,
         Img_Nvarchar: '',
         CompanyID_Guid: NIL_GUID,
         CompanyName_Nvarchar: '',
-        MajorName_Nvarchar: '',
+        DepartMentID_Guid: '',
+        DepartMentName_Nvarchar: '',
         DeptName_Nvarchar: '',
+        MajorID_Guid: '',
+        MajorName_Nvarchar: '',
       },
       pwd,
       text(body.RegisterID_Nvarchar),

@@ -6,6 +6,9 @@
  *
  * `run` absorbs the client's failures (the client has shown them), so a page neither waits on
  * nor catches it; a fault of the action's own code still surfaces.
+ *
+ * With `once`, a run that succeeded seals the guard: a form that saves and then leaves (after its
+ * toast) ignores the taps in between instead of saving a second time.
  */
 import { onUnmounted, ref, type Ref } from 'vue'
 import { currentCall, onCallFailure } from '@/api/client'
@@ -16,8 +19,9 @@ export interface SubmitGuard {
   run(action: () => unknown): Promise<void>
 }
 
-export function useSubmitGuard(): SubmitGuard {
+export function useSubmitGuard(options: { once?: boolean } = {}): SubmitGuard {
   const busy = ref(false)
+  let sealed = false
   let since = Infinity
   const off = onCallFailure((call) => {
     if (call > since) {
@@ -29,11 +33,12 @@ export function useSubmitGuard(): SubmitGuard {
   return {
     busy,
     async run(action) {
-      if (busy.value) return
+      if (busy.value || sealed) return
       busy.value = true
       since = currentCall()
       try {
         await action()
+        if (options.once) sealed = true
       } catch (reason) {
         absorbClientFailure(reason)
       } finally {

@@ -110,16 +110,16 @@ export function parseUploadAnswer(answer: unknown): UploadedFile[] | null {
 /**
  * Sends one file to the file endpoint. Resolves with the stored files of the answer, or null
  * when the request failed or the answer holds no list; it never rejects, since a failed upload
- * is silent.
+ * is silent. Without `info` the file goes alone (a photo or a signature that belongs to no record).
  */
-export async function uploadToServer(file: Blob, fileName: string, info: string): Promise<UploadedFile[] | null> {
+export async function uploadToServer(file: Blob, fileName: string, info?: string): Promise<UploadedFile[] | null> {
   try {
     const res = await uploadFile({
       url: $fileUrl + UPLOAD_PATH,
       file,
       fileName,
       name: 'file',
-      formData: { info },
+      formData: info === undefined ? {} : { info },
       headers: { Authorization: uploadAuthorization() },
       timeout: NETWORK_TIMEOUT.uploadFile,
     })

@@ -1,25 +1,28 @@
 import { get, post } from '../client'
+import type {
+  ByIdQuery, Company, CompanyListQuery, Department, DeptListQuery, PermissionCatalogue, PermissionItem, Post,
+  PostListQuery, SaveUserBody, SaveUserPermissionsBody, UserListQuery, UserModel, UserRow,
+} from '../types/organisation'
 import type { FindPwdBody, LoginQuery, RegisterBody, SmsCodeQuery, UserRecord } from '../types/user'
-import type { Company } from '../types/cases'
 
 /** Methods of the `my` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const my = {
   GetArgument: get('/api/ApiHome/GetArgument'),
-  GetCompanyById: get<{ id: string }, Company | null>('/api/ApiTemplate/GetCompanyById'),
-  GetCompanyList: get('/api/ApiTemplate/GetCompanyList'),
-  GetDeptDetails: get('/api/ApiTemplate/GetDeptDetails'),
-  GetDeptPageList: get('/api/ApiTemplate/GetDepartmentList'),
-  GetMajorDetails: get('/api/ApiTemplate/GetMajorDetails'),
-  GetMajorPageList: get('/api/ApiTemplate/GetMajorList'),
-  GetUserAuthList: get('/api/ApiTemplate/GetUserAuthList'),
-  GetUserPageList: get('/api/ApiTemplate/GetUserList'),
-  getGetUserDetails: get('/api/ApiTemplate/GetUserDetails'),
-  GetAuthList: post('/api/ApiTemplate/GetAuthList'),
-  UpdateCompany: post('/api/ApiTemplate/UpdateCompany'),
-  UpdateDepartment: post('/api/ApiTemplate/UpdateDepartment'),
-  UpdateMajor: post('/api/ApiTemplate/UpdateMajor'),
-  UpdateUserAndAuthor: post('/api/ApiTemplate/UpdateUserAndAuthor'),
-  UpdateUserAuth: post('/api/ApiTemplate/UpdateUserAuth'),
+  GetCompanyById: get<{ id: string }, Company>('/api/ApiTemplate/GetCompanyById'),
+  GetCompanyList: get<CompanyListQuery, Company[]>('/api/ApiTemplate/GetCompanyList'),
+  GetDeptDetails: get<ByIdQuery, Department>('/api/ApiTemplate/GetDeptDetails'),
+  GetDeptPageList: get<DeptListQuery, Department[]>('/api/ApiTemplate/GetDepartmentList'),
+  GetMajorDetails: get<ByIdQuery, Post>('/api/ApiTemplate/GetMajorDetails'),
+  GetMajorPageList: get<PostListQuery, Post[]>('/api/ApiTemplate/GetMajorList'),
+  GetUserAuthList: get<ByIdQuery, PermissionItem[]>('/api/ApiTemplate/GetUserAuthList'),
+  GetUserPageList: get<UserListQuery, UserRow[]>('/api/ApiTemplate/GetUserList'),
+  getGetUserDetails: get<{ userid: string }, UserModel>('/api/ApiTemplate/GetUserDetails'),
+  GetAuthList: post<Record<string, never>, PermissionCatalogue>('/api/ApiTemplate/GetAuthList'),
+  UpdateCompany: post<Company, unknown>('/api/ApiTemplate/UpdateCompany'),
+  UpdateDepartment: post<Department, unknown>('/api/ApiTemplate/UpdateDepartment'),
+  UpdateMajor: post<Post, unknown>('/api/ApiTemplate/UpdateMajor'),
+  UpdateUserAndAuthor: post<SaveUserBody, unknown>('/api/ApiTemplate/UpdateUserAndAuthor'),
+  UpdateUserAuth: post<SaveUserPermissionsBody, unknown>('/api/ApiTemplate/UpdateUserAuth'),
   GetAuhtor: get<{ ComplianceId: string }, number | string | null>('/api/Compliance/GetAuhtor'),
   GetComplaintDetails: get('/api/Compliance/GetComplaintDetails'),
   GetExpertComplaintUntreatedNumber: get('/api/Compliance/GetExpertComplaintUntreatedNumber'),

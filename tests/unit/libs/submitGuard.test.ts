@@ -11,11 +11,11 @@ let server: FakeServer
 let wrapper: VueWrapper | undefined
 
 /** A form with one send button whose action the test gives. */
-function form(action: () => unknown) {
+function form(action: () => unknown, options?: { once?: boolean }) {
   let guard!: ReturnType<typeof useSubmitGuard>
   const Form = defineComponent({
     setup() {
-      guard = useSubmitGuard()
+      guard = useSubmitGuard(options)
       return () => h('button', { class: 'send', onClick: () => void guard.run(action) }, '提交')
     },
   })
@@ -71,6 +71,18 @@ describe('useSubmitGuard', () => {
     const f = form(send)
     await f.tap()
     expect(f.guard.busy.value).toBe(false)
+    await f.tap()
+    expect(server.calls('AddNewAppeal')).toHaveLength(2)
+  })
+
+  it('with once, ignores every tap after a success but not after a failure', async () => {
+    server.sequence('AddNewAppeal', answers.refused('标题不能为空'), answers.ok(null))
+    const f = form(send, { once: true })
+    await f.tap()
+    await f.tap()
+    expect(server.calls('AddNewAppeal')).toHaveLength(2)
+    expect(f.guard.busy.value).toBe(false)
+    await f.tap()
     await f.tap()
     expect(server.calls('AddNewAppeal')).toHaveLength(2)
   })
