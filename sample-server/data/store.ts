@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { resetCaseConfig } from './caseconfig'
 import { resetCases } from './cases'
 import { resetExperts } from './experts'
 import { MESSAGES, UNREAD_AT_START } from './messages'
@@ -99,4 +100,5 @@ export function resetDb(): void {
   resetOrganisation()
   resetFlows()
   resetCases()
+  resetCaseConfig()
 }

@@ -79,6 +79,41 @@ function organisationAccounts(): SampleAccount[] {
   })
 }
 
+// Colleagues of 张伟 at 星辰科技有限公司 (the company of case 1), numbered from 40: the company
+// user chooser lists them page by page.
+const COLLEAGUES: ReadonlyArray<readonly [name: string, photo: string, dept: string, post: string]> = [
+  ['杨帆', 'avatar1.png', '法务部', '法务专员'],
+  ['朱丽', 'avatar2.png', '综合部', '行政专员'],
+  ['秦海', '', '法务部', '法务专员'],
+  ['许晴', 'avatar3.png', '综合部', '行政专员'],
+  ['何东', 'avatar4.png', '法务部', '法务专员'],
+  ['罗敏', 'avatar5.png', '综合部', '行政专员'],
+  ['谢涛', '', '法务部', '法务专员'],
+  ['韩梅', 'avatar1.png', '综合部', '行政专员'],
+  ['冯亮', 'avatar2.png', '法务部', '法务专员'],
+  ['曾静', 'avatar3.png', '综合部', '行政专员'],
+]
+
+function colleagueAccounts(): SampleAccount[] {
+  return COLLEAGUES.map(([name, photo, dept, post], i) => {
+    const n = 40 + i
+    const mobile = `138000000${String(n).padStart(2, '0')}`
+    const place = placement(1, dept, post)
+    return {
+      password: '123456',
+      record: {
+        ID_Guid: guid('10', n),
+        Name_Nvarchar: name,
+        Phone_Nvarchar: mobile,
+        Mobile_Nvarchar: mobile,
+        Img_Nvarchar: photo ? `/Files/Sample/${photo}` : '',
+        ...place,
+        DeptName_Nvarchar: place.DepartMentName_Nvarchar,
+      },
+    }
+  })
+}
+
 export const SAMPLE_ACCOUNTS: readonly SampleAccount[] = [
   {
     password: '123456',
@@ -105,4 +140,5 @@ export const SAMPLE_ACCOUNTS: readonly SampleAccount[] = [
     },
   },
   ...organisationAccounts(),
+  ...colleagueAccounts(),
 ]
