@@ -93,18 +93,20 @@ describe('case configuration in Chromium', () => {
     await page.waitForSelector(inPage(MEMBERS, '.roles__header >> text=被合规人（2）'))
     await page.locator(inPage(MEMBERS, '.roles__link >> text=添加人')).click()
     await page.waitForSelector(inPage(CHOOSER, '.chooser__row'))
-    expect(await page.locator(inPage(CHOOSER, '.chooser__row')).count()).toBe(7)
+    // The first page: 7 of 张伟's colleagues and himself; 全选 ticks them all.
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 7, inPage(CHOOSER, '.chooser__row'))
     await page.locator(inPage(CHOOSER, '.chooser__all')).click()
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 7, inPage(CHOOSER, '.chooser__row .van-checkbox__icon--checked'))
     await e2e.shot('caseconfig-chooser')
     await page.locator(inPage(CHOOSER, '.chooser__confirm')).click()
-    // The two members already there and the seven picks, once each.
-    await page.waitForSelector(inPage(MEMBERS, '.roles__header >> text=被合规人（8）'))
+    // The two members already there (both among the picks) and the other five picks.
+    await page.waitForSelector(inPage(MEMBERS, '.roles__header >> text=被合规人（7）'))
     await e2e.shot('caseconfig-members')
     await page.locator(inPage(MEMBERS, '.d-bottom-button__btn')).click()
-    await page.waitForSelector(inPage(MEMBERS, '.roles__header >> text=被合规人（8）'))
+    await page.waitForSelector(inPage(MEMBERS, '.roles__header >> text=被合规人（7）'))
     await page.locator(inPage(MEMBERS, '.roles__directory')).click()
-    await page.waitForSelector('.roles__panel .roles__role >> text=被合规人 (8)')
-    await page.locator('.roles__panel .roles__role >> text=被合规人 (8)').click()
+    await page.waitForSelector('.roles__panel .roles__role >> text=被合规人 (7)')
+    await page.locator('.roles__panel .roles__role >> text=被合规人 (7)').click()
 
     // 权限设置 → 确定
     await page.locator(inPage(MEMBERS, '.roles__link >> text=权限设置')).click()
