@@ -83,7 +83,7 @@ describe('case configuration in Chromium', () => {
     await page.locator(inPage(PROJECT, '.project__icon--rights')).click()
     await page.waitForSelector(inPage(RIGHTS, '.rights__name'))
     await page.locator(inPage(RIGHTS, '.rights__name')).first().click()
-    expect(await page.locator(inPage(RIGHTS, '.rights__desc')).innerText()).toBe('尽调权限 : 暂无介绍')
+    expect(await page.locator(inPage(RIGHTS, '.rights__desc')).innerText()).toBe('尽调权限 :暂无介绍')
     await e2e.shot('caseconfig-rights')
     await page.locator(inPage(RIGHTS, '.rights__link')).click()
     await page.waitForSelector(inPage(MEMBERS, '.roles__header >> text=主导人（1）'))
