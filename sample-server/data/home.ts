@@ -1,6 +1,9 @@
 import { guid } from './ids'
 import { DOCUMENT_TEMPLATES_ALL, STANDARDS } from './reference'
 
+/** The cases live in cases.ts; re-exported for the data files that take their ids from here. */
+export { CASES } from './cases'
+
 /** Banner rows: each row holds JSON text of its pictures. */
 export const ROTATION_ROWS = [
   { ID_Guid: guid('21', 1), Img_Nvarchar: JSON.stringify([{ ImgSrc: '/Files/Sample/banner1.jpg' }, { ImgSrc: '/Files/Sample/banner2.jpg' }]) },

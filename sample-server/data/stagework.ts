@@ -4,9 +4,11 @@
  * meeting notices, pass-line notices), the user's work items, score-entry dynamics and module
  * results.
  *
- * Case 1 (led by 张伟) can be walked from its running stage "合规计划" on: every required task of
- * stages 1 to 4 has its records, the required "验收报告" of stage 5 has none, so the case stops
- * there with "未完成本阶段必须项任务！". Case 10 lists the stage name "合规尽调" twice.
+ * Case 1 (led by 张伟, with work in every stage) can be walked from its running stage "合规计划"
+ * to the end of the round: every required task of stages 1 to 5 has its records; the required
+ * "激励申请" of the last stage has none, which the end of the round does not ask about. In case 2
+ * the required "合规计划审批" of the running stage has no application yet. Case 10 lists the stage
+ * name "合规尽调" twice.
  */
 import { CASES, STAGE_NAMES, caseState, stageId, stagesOf, tasksOf, type ProcessItem } from './cases'
 import { bySort, editedProcess, type EditableItem } from './caseconfig'
@@ -102,12 +104,11 @@ function daysAgo(days: number, hour: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hour)}:${pad((days * 7) % 60)}:00`
 }
 
-/** Stages whose content is made: every started stage, and in case 1 the stage after the running one. */
+/** Stages whose content is made: every started stage, and every stage of case 1 (its work is done ahead). */
 function hasContent(ci: number, s: number): boolean {
   const c = CASES[ci]
   if (!c) return false
-  const current = c.State_Int === 2 ? 6 : c.MainModule_Int
-  return s <= current || (ci === 0 && s === current + 1)
+  return ci === 0 || s <= (c.State_Int === 2 ? 6 : c.MainModule_Int)
 }
 
 /** The content of stage s of the case at index ci. */
@@ -135,8 +136,9 @@ export function stageContent(ci: number, s: number): StageContent {
   const tasks = stageTasks(ci, s)
   const modules = s === 2 ? MODULE_NAMES.map((name, k) => ({ ID_Guid: guid('63', base + k + 1), StName_Nvarchar: name })) : []
   content.Sys_ComplianceMoudleList = modules
-  // In stage 5 of case 1 the required report is still missing.
-  const skip = (t: StageTask): boolean => ci === 0 && s === 5 && t.Name_Nvarchar === '验收报告'
+  // Required tasks still without records.
+  const skip = (t: StageTask): boolean =>
+    (ci === 0 && s === 6 && t.Name_Nvarchar === '激励申请') || (ci === 1 && s === 3 && t.Name_Nvarchar === '合规计划审批')
   tasks.forEach((t, k) => {
     const code = t.ComponentCode_Nvarchar
     if (skip(t) || code === 'pf' || code === 'lpfb') return
@@ -204,6 +206,9 @@ const ZHANG_SEEDS: readonly Seed[] = [
   [2, 4, 3, '整改审批', 0, true],
   [3, 6, 1, '上传激励申请材料', 0, true],
   [0, 2, 2, '尽调清单配置', 0, true],
+  [0, 4, 1, '上传整改报告', 0, true],
+  [0, 5, 4, '上传验收报告', 0, true],
+  [0, 6, 1, '提交激励申请', 0, true],
   [0, 1, 2, '启动会议通知', 1, true],
   [0, 2, 1, '尽调文书归档', 1, true],
   [0, 1, 0, '合规启动阶段确认', 1, false],

@@ -98,7 +98,7 @@ export function resetDb(): void {
   current = build()
   resetExperts()
   resetOrganisation()
-  resetFlows()
   resetCases()
+  resetFlows()
   resetCaseConfig()
 }

@@ -46,6 +46,11 @@ export interface TaskRow {
   icon: string
 }
 
+/** The case, the stage and the task of a row, in this order: the query of every task page. */
+export function taskIds(row: TaskRow): { id: string; pid: string; mid: string } {
+  return { id: row.id, pid: row.pid, mid: textOf(row.Model.ID_Guid) }
+}
+
 export const TASK_ICON = '/static/image/experts/clockImage-II.png'
 
 /** The label of each component's task action link; other components have none. */

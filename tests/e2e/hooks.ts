@@ -25,3 +25,17 @@ export const visiblePage = (route: string): string => `#app section.page[data-ro
 export async function returningUser(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
 }
+
+/** A returning user signed in on the sample server, the session kept where the app keeps it. */
+export async function signedInAs(page: Page, baseURL: string, mobile: string): Promise<void> {
+  const res = await fetch(`${baseURL}/api/Login/Login?mobile=${mobile}&pwd=123456&registerid=`)
+  const user = ((await res.json()) as { data: Record<string, unknown> }).data
+  await returningUser(page)
+  await page.addInitScript((u) => {
+    const put = (k: string, v: unknown) => localStorage.setItem(`veltrane:${k}`, JSON.stringify(v))
+    put('user', u)
+    put('userInfo', u)
+    put('userId', u.ID_Guid)
+    put('token', u.Token_Nvarchar)
+  }, user)
+}

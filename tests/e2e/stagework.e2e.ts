@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
-import { returningUser, topRoute, visiblePage } from './hooks'
+import { signedInAs, topRoute, visiblePage } from './hooks'
 
 const e2e = useBrowser()
 
@@ -12,27 +12,13 @@ const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
 const EDITOR = 'pages/ComplianceProcess/DocumentEditor/DocumentEditor'
 const STAGE = 'pages/ComplianceProcess/TypeDetail/TypeDetail'
 
-/** Signs 张伟 in on the sample server and leaves the session where the app keeps it. */
-async function signedInAsZhang(page: Page, baseURL: string): Promise<void> {
-  const res = await fetch(`${baseURL}/api/Login/Login?mobile=13800000001&pwd=123456&registerid=`)
-  const user = ((await res.json()) as { data: Record<string, unknown> }).data
-  await returningUser(page)
-  await page.addInitScript((u) => {
-    const put = (k: string, v: unknown) => localStorage.setItem(`veltrane:${k}`, JSON.stringify(v))
-    put('user', u)
-    put('userInfo', u)
-    put('userId', u.ID_Guid)
-    put('token', u.Token_Nvarchar)
-  }, user)
-}
-
 const inPage = (route: string, selector: string) => `${visiblePage(route)} ${selector}`
 const settled = (page: Page) => page.waitForSelector('.van-toast--loading', { state: 'hidden', timeout: 3000 })
 
 describe('stages and work in Chromium', () => {
   it('walks work tab → 切换 → search → 选择 → a document task → back; project page → running stage → next stage', async () => {
     const { page, baseURL } = e2e
-    await signedInAsZhang(page, baseURL)
+    await signedInAs(page, baseURL, '13800000001')
     await page.goto(baseURL)
     await page.waitForSelector(visiblePage(HOME))
 
@@ -52,7 +38,7 @@ describe('stages and work in Chromium', () => {
     await page.waitForSelector(inPage(WORK, '.work__home'))
     // The picked title arrives without its highlight.
     expect(await page.locator(inPage(WORK, '.work__title')).innerHTML()).toBe('星辰科技有限公司合规整改案')
-    await page.waitForSelector(inPage(WORK, '.work__tab >> text=待办事项（6）'))
+    await page.waitForSelector(inPage(WORK, '.work__tab >> text=待办事项（9）'))
     await settled(page)
     await e2e.shot('work-case')
 
@@ -76,6 +62,8 @@ describe('stages and work in Chromium', () => {
 
     await button.click()
     await page.waitForSelector('.van-dialog >> text=是否进入下一阶段')
+    // Past the dialog's fade-in.
+    await page.waitForTimeout(400)
     await e2e.shot('stage-next-confirm')
     await page.locator('.van-dialog__confirm').click()
     await page.waitForSelector(inPage(STAGE, '.d-census'))

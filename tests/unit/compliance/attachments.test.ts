@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, type TestApp } from '../../harness/app'
 import { answers, FakeServer, type RecordedRequest } from '../../harness/fakeServer'
+import { chooseFilter } from './screen'
 import { $fileUrl } from '@/api'
 import { nav } from '@/platform/navigation'
 
@@ -37,14 +38,6 @@ const listCalls = () => app.server.calls('GetCompliaceDataReocrdList')
 const countCalls = () => app.server.calls('GetCompliaceDataReocrdCount')
 const param = (c: RecordedRequest | undefined, k: string) => c?.query.find(([key]) => key === k)?.[1]
 const tabTitles = () => [...app.view().querySelectorAll('.van-tab')].map((t) => t.textContent?.trim())
-
-async function choose(label: string, entry: string): Promise<void> {
-  await app.tapText(label)
-  const option = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent?.trim() === entry)
-  option?.click()
-  await app.settle()
-  await app.tap('.van-picker__confirm', { global: true })
-}
 
 describe('attachments: loading', () => {
   it('sends the whole filter in order to both calls at every load, next pages too', async () => {
@@ -89,10 +82,10 @@ describe('attachments: loading', () => {
     ['全部类型', '巡查', 'source', '1', '全部类型', '-1'],
   ])('filters by %s → %s and back', async (label, entry, key, value, again, none) => {
     await open(server())
-    await choose(label, entry)
+    await chooseFilter(app, label, entry)
     expect(param(listCalls().at(-1), key)).toBe(value)
     expect(app.text()).toContain(entry)
-    await choose(entry, again)
+    await chooseFilter(app, entry, again)
     expect(param(listCalls().at(-1), key)).toBe(none)
     expect(app.text()).toContain(label)
   })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref } from 'vue'
 import { startApp, type TestApp } from '../../harness/app'
 import { answers, FakeServer, type RecordedRequest } from '../../harness/fakeServer'
+import { chooseFilter } from './screen'
 import { $common } from '@/libs/Common'
 
 const LIST = 'pages/compliance/compliance'
@@ -47,14 +48,6 @@ const listCalls = () => app.server.calls('GetCompliancePageList')
 const param = (c: RecordedRequest | undefined, k: string) => c?.query.find(([key]) => key === k)?.[1]
 const tabTitles = () => [...app.view().querySelectorAll('.van-tab')].map((t) => t.textContent?.trim())
 const titles = () => [...app.view().querySelectorAll('.cases__title')].map((t) => t.textContent)
-
-async function chooseFilter(label: string, entry: string): Promise<void> {
-  await app.tapText(label)
-  const option = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent?.trim() === entry)
-  option?.click()
-  await app.settle()
-  await app.tap('.van-picker__confirm', { global: true })
-}
 
 describe('case list: tabs and loading', () => {
   it('counts the four types into the tabs, asks once with a bare "?", and asks the list with its keys in order', async () => {
@@ -114,10 +107,10 @@ describe('case list: tabs and loading', () => {
     ['阶段', '已归档', 'State', '2', '已归档'],
   ])('filters by %s → %s', async (label, entry, key, value, shown) => {
     await open(server())
-    await chooseFilter(label, entry)
+    await chooseFilter(app, label, entry)
     expect(param(listCalls().at(-1), key)).toBe(value)
     expect(app.text()).toContain(shown)
-    await chooseFilter(shown, '全部')
+    await chooseFilter(app, shown, '全部')
     expect(param(listCalls().at(-1), key)).toBe('-1')
     expect(app.text()).toContain(label)
   })

@@ -9,6 +9,8 @@ export interface SampleServer {
   close(): Promise<void>
   /** GET with query parameters, or POST with a JSON body; answers the HTTP status and the envelope. */
   api(path: string, options?: { query?: Record<string, string | number>; body?: unknown; token?: string }): Promise<{ status: number; envelope: Envelope }>
+  /** Signs a sample user in (password 123456) and answers the session token. */
+  signIn(mobile: string): Promise<string>
   /** A request whose path is sent exactly as written (no client-side normalising). */
   raw(path: string, headers?: Record<string, string>, method?: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>
 }
@@ -34,16 +36,22 @@ export async function startSampleServer(): Promise<SampleServer> {
   const { port } = server.address() as AddressInfo
   const base = `http://127.0.0.1:${port}`
 
+  const api: SampleServer['api'] = async (path, { query, body, token = '' } = {}) => {
+    const url = new URL(path, base)
+    for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v))
+    const res = await fetch(url, body === undefined
+      ? { headers: { token } }
+      : { method: 'POST', headers: { token, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    return { status: res.status, envelope: (await res.json()) as Envelope }
+  }
+
   return {
     base,
     close: () => new Promise<void>((resolve, reject) => server.close((err) => (err ? reject(err) : resolve()))),
-    async api(path, { query, body, token = '' } = {}) {
-      const url = new URL(path, base)
-      for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v))
-      const res = await fetch(url, body === undefined
-        ? { headers: { token } }
-        : { method: 'POST', headers: { token, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-      return { status: res.status, envelope: (await res.json()) as Envelope }
+    api,
+    async signIn(mobile) {
+      const { envelope } = await api('/api/Login/Login', { query: { mobile, pwd: '123456', registerid: '' } })
+      return (envelope.data as { Token_Nvarchar: string }).Token_Nvarchar
     },
     raw(path, headers = {}, method = 'GET') {
       return new Promise((resolve, reject) => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { resetSampleData } from '../../../sample-server/server'
 import { CASES, stageId } from '../../../sample-server/data/cases'
 import { REPEATED_STAGE_ID } from '../../../sample-server/data/stagework'
+import { buildTaskRows, requiredTaskOpen } from '@/libs/stageTasks'
 import { startSampleServer, type SampleServer } from './serve'
 
 let server: SampleServer
@@ -14,10 +15,7 @@ const ZHANG = '13800000001'
 const LI = '13800000002'
 const case1 = CASES[0].ID_Guid
 
-async function signIn(mobile = ZHANG): Promise<string> {
-  const { envelope } = await server.api('/api/Login/Login', { query: { mobile, pwd: '123456', registerid: '' } })
-  return (envelope.data as { Token_Nvarchar: string }).Token_Nvarchar
-}
+const signIn = (mobile = ZHANG): Promise<string> => server.signIn(mobile)
 
 async function call<T = unknown>(path: string, token: string, query: Record<string, string | number> = {}, body?: unknown) {
   const { envelope } = await server.api(`/api/${path}`, { token, query, body })
@@ -74,6 +72,16 @@ describe('stage tasks and content', () => {
 })
 
 describe('rights and moving on', () => {
+  it('lets case 1 move on from every stage but leaves required work open in case 2\'s running stage and case 1\'s last', async () => {
+    const token = await signIn()
+    const open = async (s: number, ci = 0) => {
+      const list = (await tasks(token, s, ci)).data
+      return requiredTaskOpen(list, buildTaskRows(list, (await content(token, s, ci)).data, stageId(ci, s), true).rows)
+    }
+    expect(await Promise.all([1, 2, 3, 4, 5, 6].map((s) => open(s)))).toEqual([false, false, false, false, false, true])
+    expect(await open(3, 1)).toBe(true)
+  })
+
   it('gives 张伟 the lead and his work items of a stage, by stage id and by stage number', async () => {
     const token = await signIn()
     const byStage = await call<{ isZdr: boolean; Sys_WorkBenchList: Array<{ Module_Guid: string; ChildModle_Int: number }> }>(

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import type { ModuleResult } from '@/api/types/stagework'
 import DPassTable from '@/components/d-pass-table.vue'
 
-const cells = (list: unknown[]) =>
-  mount(DPassTable, { props: { list: list as never } }).findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => [td.text(), td.find('span').exists() ? td.find('span').classes()[0] : '']))
+const cells = (list: ModuleResult[]) =>
+  mount(DPassTable, { props: { list } }).findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => [td.text(), td.find('span').exists() ? td.find('span').classes()[0] : '']))
 
 describe('pass table', () => {
   it('has its head in order', () => {
