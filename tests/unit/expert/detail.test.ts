@@ -71,6 +71,9 @@ describe('expert profile page: modes', () => {
     await openDetail({ ID_Guid: 'p1', Examine: '1' }, profileAnswer({ status: 0 }))
     await app.tap('.detail__small-btn')
     expect([app.route(), nav.top?.query]).toEqual(['pages/expert/expert-edit/expert-edit', { id: 'p1' }])
+    await openDetail({ ID_Guid: 'p1', IsOwn: '1' }, profileAnswer({ status: 2 }))
+    await app.tap('.detail__link')
+    expect([app.route(), nav.top?.query]).toEqual(['pages/expert/auditDetality', { id: 'p1' }])
   })
 
   it('reloads the profile on every show', async () => {

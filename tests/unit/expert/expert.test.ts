@@ -1,13 +1,13 @@
 /* eslint-disable vue/one-component-per-file -- stand-in pages of the tests */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Ref } from 'vue'
-import { Picker } from 'vant'
 import { startApp, type TestApp } from '../../harness/app'
 import { answers, type FakeServer } from '../../harness/fakeServer'
 import DArea from '@/components/d-area.vue'
 import { $common } from '@/libs/Common'
 import type { ExpertPick } from '@/libs/expert'
 import { nav, type QueryInput } from '@/platform/navigation'
+import { pick } from '../reference/helpers'
 import { COMPANY_USER, directoryServer, expertRow, expertRows, param } from './fixtures'
 
 const CHOOSER = 'pages/expert/expert'
@@ -123,7 +123,7 @@ describe('expert directory: reloads', () => {
 
   it.each([
     ['pull-down', async () => app.pullDown()],
-    ['search button', async () => app.tap('.expert__search-btn')],
+    ['search button', async () => app.tap('.d-search__btn')],
     ['tab', async () => app.tapText('第三方监管')],
   ])('%s reloads from page 1 with the filters kept', async (_, act) => {
     await openChooser(directoryServer(expertRows(10)))
@@ -153,20 +153,19 @@ describe('expert directory: reloads', () => {
     expect(app.view().querySelector('[data-filter="region"]')?.textContent).toBe('选择地区')
     expect(param(lastList(), 'Prov_Guid')).toBe('')
 
-    const choose = async (kind: string, option: { id: string | number; name: string }) => {
+    const choose = async (kind: string, name: string) => {
       await app.tap(`[data-filter="${kind}"]`)
-      app.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedOptions: [option] })
-      await app.settle()
+      await pick(app, name)
     }
-    await choose('industry', { id: 'i2', name: '金融业' })
-    await choose('source', { id: 2, name: '行政合规' })
-    await choose('speciality', { id: 's1', name: '公司治理' })
+    await choose('industry', '金融业')
+    await choose('source', '行政合规')
+    await choose('speciality', '公司治理')
     expect([param(lastList(), 'IndID_Guid'), param(lastList(), 'Source_Int'), param(lastList(), 'Sep_Guid')]).toEqual(['i2', '2', 's1'])
-    expect(app.view().querySelector('.expert__filters')?.textContent).toBe('选择地区金融业行政合规公司治理')
-    await choose('industry', { id: -1, name: '全部' })
-    await choose('source', { id: -1, name: '全部' })
+    expect(app.view().querySelector('.d-filter-bar')?.textContent).toBe('选择地区金融业行政合规公司治理')
+    await choose('industry', '全部')
+    await choose('source', '全部')
     expect([param(lastList(), 'IndID_Guid'), param(lastList(), 'Source_Int')]).toEqual(['', '-1'])
-    expect(app.view().querySelector('.expert__filters')?.textContent).toBe('选择地区行业合规类型公司治理')
+    expect(app.view().querySelector('.d-filter-bar')?.textContent).toBe('选择地区行业合规类型公司治理')
   })
 })
 
@@ -191,7 +190,7 @@ describe('expert chooser: ticks and hand-back', () => {
     const marked = expertRow(1, { name: '<b>王</b>&NBSP;强||\n高级', img: null, sep: '', src: 'broken' })
     await openChooser(directoryServer(expertRows(2, 5), [marked]), { choice: 'true', ckMore: 'true', source: '2' })
     await app.type('.van-search input', '王')
-    await app.tap('.expert__search-btn')
+    await app.tap('.d-search__btn')
     expect(app.view().querySelector('.expert__name')?.innerHTML).toContain('&lt;b&gt;')
     await tick(0)
     await app.tapText('确定')

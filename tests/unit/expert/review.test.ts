@@ -63,7 +63,7 @@ describe('expert review list', () => {
     await start(server)
     await app.tapText('已驳回(2)')
     await app.type('.van-search input', '专家')
-    await app.tap('.check__search-btn')
+    await app.tap('.d-search__btn')
     expect(app.view().querySelector('.check__name')?.innerHTML).toContain('<span')
     await app.reachBottom()
     expect([param(listCalls().at(-1), 'page'), param(listCalls().at(-1), 'Status_Int')]).toEqual(['2', '2'])
