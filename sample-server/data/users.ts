@@ -59,23 +59,28 @@ const STAFF: readonly StaffSeed[] = [
   ['郑凯', '', placement(101, '工程部', '项目经理')],
 ]
 
+/** A staff account numbered n (guid('10', n), mobile 138000000nn), its photo a sample file. */
+function staffAccount(n: number, name: string, photo: string, place: Placement): SampleAccount {
+  const mobile = `138000000${String(n).padStart(2, '0')}`
+  return {
+    password: '123456',
+    record: {
+      ID_Guid: guid('10', n),
+      Name_Nvarchar: name,
+      Phone_Nvarchar: mobile,
+      Mobile_Nvarchar: mobile,
+      Img_Nvarchar: photo ? `/Files/Sample/${photo}` : '',
+      ...place,
+      DeptName_Nvarchar: place.DepartMentName_Nvarchar,
+    },
+  }
+}
+
 function organisationAccounts(): SampleAccount[] {
   return STAFF.map(([name, photo, place], i) => {
     const n = 20 + i
     if (n > LAST_SEEDED_USER) throw new Error('raise LAST_SEEDED_USER with the staff list')
-    const mobile = `138000000${String(n).padStart(2, '0')}`
-    return {
-      password: '123456',
-      record: {
-        ID_Guid: guid('10', n),
-        Name_Nvarchar: name,
-        Phone_Nvarchar: mobile,
-        Mobile_Nvarchar: mobile,
-        Img_Nvarchar: photo ? `/Files/Sample/${photo}` : '',
-        ...place,
-        DeptName_Nvarchar: place.DepartMentName_Nvarchar,
-      },
-    }
+    return staffAccount(n, name, photo, place)
   })
 }
 
@@ -95,23 +100,7 @@ const COLLEAGUES: ReadonlyArray<readonly [name: string, photo: string, dept: str
 ]
 
 function colleagueAccounts(): SampleAccount[] {
-  return COLLEAGUES.map(([name, photo, dept, post], i) => {
-    const n = 40 + i
-    const mobile = `138000000${String(n).padStart(2, '0')}`
-    const place = placement(1, dept, post)
-    return {
-      password: '123456',
-      record: {
-        ID_Guid: guid('10', n),
-        Name_Nvarchar: name,
-        Phone_Nvarchar: mobile,
-        Mobile_Nvarchar: mobile,
-        Img_Nvarchar: photo ? `/Files/Sample/${photo}` : '',
-        ...place,
-        DeptName_Nvarchar: place.DepartMentName_Nvarchar,
-      },
-    }
-  })
+  return COLLEAGUES.map(([name, photo, dept, post], i) => staffAccount(40 + i, name, photo, placement(1, dept, post)))
 }
 
 export const SAMPLE_ACCOUNTS: readonly SampleAccount[] = [

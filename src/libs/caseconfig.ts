@@ -3,6 +3,8 @@
  * names of stage tasks, the role icons and which roles have their own task access, and the age
  * label of a due-diligence module.
  */
+import { showToast } from '@/platform/feedback'
+import { nav, pageBelow } from '@/platform/navigation'
 import { textOf } from './text'
 
 /** Digits with an optional fraction, or a minus sign before such a number that is not zero. */
@@ -75,3 +77,14 @@ export interface ReloadsStageTwo { GetComplianceSecond: () => void }
 export interface ReloadsProcess { GetComplianceProcessModuleList: () => void }
 /** What the access page calls on the role members page once it is back. */
 export interface ReloadsRoles { GetIdentitySetList: () => void }
+
+/**
+ * After a process editor saved: the success toast shows over the management page while the
+ * editor goes back at once, and then the management page reloads its stages.
+ */
+export function backToProcess(editing: boolean): void {
+  showToast({ title: editing ? '编辑成功' : '添加成功', icon: 'success' })
+  const below = pageBelow<ReloadsProcess>()
+  nav.navigateBack()
+  below?.GetComplianceProcessModuleList?.()
+}

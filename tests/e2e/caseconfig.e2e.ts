@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
-import { openRoute, returningUser, visiblePage } from './hooks'
+import { openRoute, signedInAs, visiblePage } from './hooks'
 
 const e2e = useBrowser()
 
@@ -20,25 +19,12 @@ const PICKER = 'pages/ComplianceProcess/DueDiligenceList/DueDiligenceList'
 const CREATE = 'pages/ComplianceProcess/DueDiligenceList/DueCreateModule'
 const CASE1 = '20000000-0000-4000-8000-000000000001'
 
-async function signedInAsZhang(page: Page, baseURL: string): Promise<void> {
-  const res = await fetch(`${baseURL}/api/Login/Login?mobile=13800000001&pwd=123456&registerid=`)
-  const user = ((await res.json()) as { data: Record<string, unknown> }).data
-  await returningUser(page)
-  await page.addInitScript((u) => {
-    const put = (k: string, v: unknown) => localStorage.setItem(`veltrane:${k}`, JSON.stringify(v))
-    put('user', u)
-    put('userInfo', u)
-    put('userId', u.ID_Guid)
-    put('token', u.Token_Nvarchar)
-  }, user)
-}
-
 const inPage = (route: string, selector: string) => `${visiblePage(route)} ${selector}`
 
 describe('case configuration in Chromium', () => {
   it('adds a stage and a task, sets the 被合规人 members and their access, and creates and submits a due-diligence module', async () => {
     const { page, baseURL } = e2e
-    await signedInAsZhang(page, baseURL)
+    await signedInAs(page, baseURL, '13800000001')
     await page.goto(baseURL)
     await page.waitForSelector(visiblePage(HOME))
     await openRoute(page, PROJECT, { id: CASE1 })
