@@ -75,6 +75,8 @@ describe('case configuration in Chromium', () => {
     await page.waitForSelector(inPage(MEMBERS, '.roles__header >> text=主导人（1）'))
     await page.locator(inPage(MEMBERS, '.roles__directory')).click()
     await page.waitForSelector('.roles__panel .roles__role >> text=治理专家 (12)')
+    // After the panel's slide-in.
+    await page.waitForTimeout(400)
     await e2e.shot('caseconfig-directory')
     await page.locator('.roles__panel .roles__role >> text=被合规人 (2)').click()
     await page.waitForSelector(inPage(MEMBERS, '.roles__header >> text=被合规人（2）'))
@@ -120,6 +122,7 @@ describe('case configuration in Chromium', () => {
     await page.locator(inPage(CREATE, 'input[placeholder="请输入模块名称"]')).fill('合规培训模块')
     await page.locator(inPage(CREATE, '.d-bottom-button__btn')).click()
     await page.waitForSelector('.van-dialog >> text=尽调模块创建成功')
+    await page.waitForTimeout(400)
     await e2e.shot('caseconfig-created')
     await page.locator('.van-dialog__confirm').click()
     await page.waitForSelector(inPage(PICKER, '.modules__chip--picked >> text=合规培训模块'))
