@@ -5,6 +5,7 @@ import { db, resetDb } from './data/store'
 import type { HandlerTable, SampleRequest } from './types'
 import { withOrigin } from './handlers/context'
 import { serveFile } from './handlers/files'
+import { caseConfigHandlers } from './handlers/caseconfig'
 import { caseHandlers } from './handlers/cases'
 import { dashboardHandlers } from './handlers/dashboard'
 import { expertHandlers } from './handlers/experts'
@@ -40,6 +41,8 @@ const HANDLERS: HandlerTable = {
   ...flowHandlers,
   // After the case handlers: the stage list also answers a stage's tasks.
   ...stageWorkHandlers,
+  // After the stage handlers: adds the configuration's counts and access to the stage list.
+  ...caseConfigHandlers,
   ...scoringHandlers,
   ...incentiveHandlers,
   ...taskFormHandlers,

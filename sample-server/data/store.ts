@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { resetCaseConfig } from './caseconfig'
 import { resetCases } from './cases'
 import { resetExperts } from './experts'
 import { resetIncentives } from './incentives'
@@ -109,4 +110,5 @@ export function resetDb(): void {
   resetScoring()
   resetTaskForms()
   resetPatrol()
+  resetCaseConfig()
 }
