@@ -19,6 +19,7 @@ import { stageWorkHandlers } from './handlers/stagework'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
 import { flowHandlers } from './handlers/flow'
+import { evaluationHandlers } from './handlers/evaluation'
 
 const HANDLERS: HandlerTable = {
   ...loginHandlers,
@@ -33,6 +34,7 @@ const HANDLERS: HandlerTable = {
   ...dashboardHandlers,
   ...expertHandlers,
   ...flowHandlers,
+  ...evaluationHandlers,
   // After the case handlers: the stage list also answers a stage's tasks.
   ...stageWorkHandlers,
 }

@@ -1,0 +1,314 @@
+/**
+ * The later scoring stages of a module: the comprehensive score with the score tables' sheets
+ * (kinds 'f0'–'f2'), rectifications with their items (kinds 'f3'–'f4'), re-evaluations with the
+ * re-evaluator's own record and items (kinds 'f5'–'f7').
+ *
+ * Every case and module gets its own copy when first asked, so whichever module the scoring hub
+ * shows can be walked; `DONE_MODULES` names modules whose comprehensive score is already signed.
+ */
+import { guid } from './ids'
+
+export interface AllScore {
+  ID_Guid: string
+  ComplianceID_Guid: string
+  ComplianceMoudelID_Guid: string
+  Score_Decimal: number | string | null
+  Status_Int: number
+  OpName_Nvarchar: string
+  AddTime_DateTime: string | null
+  SignUrl_Nvarchar: string
+  [field: string]: unknown
+}
+
+export interface Sheet {
+  ID_Guid: string
+  OpName_Nvarchar: string
+  AllScore_Decimal: number
+}
+
+export interface Table {
+  TableId: string
+  TabName: string
+  TabTotalScore: number
+  CSRList: Sheet[]
+}
+
+export interface RectRecord {
+  ID_Guid: string
+  Status_Int: number
+  Remark_Nvarchar: string
+  ImgText_Text: string
+  FileUrl_Nvarchar: string
+  AddTime_DateTime: string
+  [field: string]: unknown
+}
+
+export interface RectItem {
+  ItemName: string
+  list: Array<{ Remark_Nvarchar: string }>
+  ComplianceRectificationRecord: RectRecord
+}
+
+export interface Rect {
+  ID_Guid: string
+  Title_Nvarchar: string
+  Status_Int: number
+  ComplianceID_Guid: string
+  ComplianceMoudelID_Guid: string
+  items: RectItem[]
+}
+
+export interface ReItem {
+  ID_Guid: string
+  Name_Nvarchar: string
+  Score_Int: number
+  Require_Nvarchar: string
+  IsShowScore_Int: number
+  IsStatus_Int: number
+  PfScore_Int: number | null
+  Status_Int?: number
+  ImgText_Text: string | null
+  Remark_Nvarchar: string
+  DefindPj_Text: string
+  NormName: string
+  TabRequire: string
+  NoDataId: string
+  history: Array<{ AddTime_DateTime: string; OpName_Nvarchar: string; PfScore_Int: number; Status_Int: number; Remark_Nvarchar: string }>
+}
+
+export interface OwnRecord {
+  ID_Guid: string
+  Title_Nvarchar: string
+  Status_Int: number
+  fpUserName_Nvarchar: string
+  AddTime_DateTime: string | null
+  SignUrl_Nvarchar: string
+  ComplianceReEvaluationID_Guid: string
+  [field: string]: unknown
+}
+
+export interface ReEval {
+  ID_Guid: string
+  Title_Nvarchar: string
+  Status_Int: number
+  ComplianceID_Guid: string
+  ComplianceMoudelID_Guid: string
+  own: OwnRecord
+  items: ReItem[]
+}
+
+export interface ModuleEvaluation {
+  allScore: AllScore
+  tables: Table[]
+  rects: Rect[]
+  reEvals: ReEval[]
+}
+
+interface EvaluationState {
+  modules: Map<string, ModuleEvaluation>
+  /** The next free record number (ids of later records). */
+  next: number
+}
+
+/** Modules whose comprehensive score is already signed (by module id). */
+export const DONE_MODULES = new Set<string>()
+
+export const SAMPLE_PDF = '/Files/Sample/sample.pdf'
+export const SAMPLE_SIGNATURE = '/Files/Sample/signature1.png'
+
+let state: EvaluationState = { modules: new Map(), next: 1 }
+
+export function resetEvaluation(): void {
+  state = { modules: new Map(), next: 1 }
+}
+
+export const evaluationState = (): EvaluationState => state
+
+/** A new record id of the kind. */
+export const nextId = (kind: string): string => guid(kind, state.next++)
+
+const SCORERS = ['王强', '周敏', '陈静', '刘洋'] as const
+
+/** Sheets that show the arithmetic: decimals, three equal totals, two, none. */
+const TABLE_SEEDS: ReadonlyArray<[string, number, number[]]> = [
+  ['实验室人员最低配置要求评分表', 20, [10, 2, 6.25, 5.5]],
+  ['设备与设施管理评分表', 30, [4, 4, 4]],
+  ['检测方法与质量控制评分表', 40, [18.5, 19.005]],
+  ['记录与档案管理评分表', 10, []],
+]
+
+const OPINIONS: ReadonlyArray<[string, string[]]> = [
+  ['人员资质证书', ['部分检测人员证书已过期，请补充有效证书', '', '请提供继续教育记录']],
+  ['设备检定记录', ['两台天平未按期检定']],
+  ['样品管理制度', ['样品流转记录不完整', '留样期限不符合要求']],
+  ['内部审核报告', ['年度内审报告缺少整改闭环']],
+  ['管理评审记录', ['管理评审输入不全']],
+  ['检测报告签发', ['授权签字人范围与实际不符']],
+  ['环境监控记录', ['温湿度记录存在断档']],
+  ['试剂耗材验收', ['验收记录缺少批号']],
+  ['客户投诉处理', ['投诉处理未形成记录']],
+  ['外部供应商评价', ['供应商评价未覆盖全部供应商']],
+  ['数据完整性', ['原始数据修改未留痕']],
+  ['信息系统权限', ['离职人员账号未及时停用', '']],
+  ['安全防护措施', ['危化品存放不规范']],
+]
+
+function day(offset: number, hour: number): string {
+  const d = new Date(2026, 11, 1 + offset)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(hour)}:${p((offset * 7) % 60)}:00`
+}
+
+function rectItems(rectified: (i: number) => boolean): RectItem[] {
+  return OPINIONS.map(([name, remarks], i) => {
+    const done = rectified(i)
+    return {
+      ItemName: name,
+      list: remarks.map((Remark_Nvarchar) => ({ Remark_Nvarchar })),
+      ComplianceRectificationRecord: {
+        ID_Guid: nextId('f4'),
+        Status_Int: done ? 1 : 0,
+        Remark_Nvarchar: done ? `已按意见完成整改：${name}` : '',
+        ImgText_Text: done && i % 3 === 0 ? JSON.stringify([{ url: '/Files/Sample/cert1.jpg', type: 'image' }]) : '',
+        FileUrl_Nvarchar: i % 4 === 0 || (!done && i === 1) ? JSON.stringify([{ url: SAMPLE_PDF, name: `${name}整改说明.pdf` }]) : '',
+        AddTime_DateTime: day(i, 10),
+      },
+    }
+  })
+}
+
+const REQUIREMENTS = ['人员持证上岗', '设备按期检定并有标识', '样品唯一性标识清晰', '内审覆盖全部要素', '记录可追溯']
+
+/** Items of a re-evaluation: decimal scores and the statuses 0, 1, 2 and missing. */
+function reItems(names: readonly string[], scored: boolean): ReItem[] {
+  const scores: Array<number | null> = [4.5, 0.9999, 1, null, 2.25]
+  const statuses: Array<number | undefined> = [1, 2, 1, undefined, 0]
+  return names.map((name, i) => {
+    const item: ReItem = {
+      ID_Guid: nextId('f7'),
+      Name_Nvarchar: name,
+      Score_Int: 5,
+      Require_Nvarchar: REQUIREMENTS[i % REQUIREMENTS.length] ?? '',
+      IsShowScore_Int: i % 4 === 3 ? 0 : 1,
+      IsStatus_Int: i % 5 === 4 ? 0 : 1,
+      PfScore_Int: scored ? scores[i % scores.length] ?? null : 0,
+      ImgText_Text: i === 0 && scored ? JSON.stringify([{ url: '/Files/Sample/cert2.jpg', type: 'image' }]) : i === 1 ? null : '',
+      Remark_Nvarchar: scored && i < 3 ? '整改材料基本齐全' : '',
+      DefindPj_Text: i === 0 ? JSON.stringify([{ key: '现场核查', value: '资料与现场一致', type: 1 }, { key: '是否具备检测能力', value: 1, type: 2 }]) : '',
+      NormName: '检验检测机构资质认定评审准则',
+      TabRequire: '整改后复评：',
+      NoDataId: nextId('f7'),
+      history: i % 2 === 0 ? [{ AddTime_DateTime: day(i, 9), OpName_Nvarchar: '王强', PfScore_Int: 2, Status_Int: 2, Remark_Nvarchar: '资料不全' }] : [],
+    }
+    const status = scored ? statuses[i % statuses.length] : 0
+    if (status !== undefined) item.Status_Int = status
+    return item
+  })
+}
+
+function ownRecord(reEvalId: string, title: string, signed: boolean): OwnRecord {
+  return {
+    ID_Guid: nextId('f6'),
+    Title_Nvarchar: title,
+    Status_Int: signed ? 1 : 0,
+    fpUserName_Nvarchar: signed ? '李娜' : '',
+    AddTime_DateTime: signed ? day(5, 16) : null,
+    SignUrl_Nvarchar: signed ? SAMPLE_SIGNATURE : '',
+    ComplianceReEvaluationID_Guid: reEvalId,
+  }
+}
+
+export function newReEvaluation(caseId: string, moduleId: string, title: string, status: number, names: readonly string[], signed: boolean): ReEval {
+  const id = nextId('f5')
+  return {
+    ID_Guid: id,
+    Title_Nvarchar: title,
+    Status_Int: status,
+    ComplianceID_Guid: caseId,
+    ComplianceMoudelID_Guid: moduleId,
+    own: ownRecord(id, title, signed),
+    items: reItems(names, status > 0 || signed),
+  }
+}
+
+function build(caseId: string, moduleId: string): ModuleEvaluation {
+  const done = DONE_MODULES.has(moduleId)
+  const tables = TABLE_SEEDS.map(([name, full, totals]): Table => ({
+    TableId: nextId('f1'),
+    TabName: name,
+    TabTotalScore: full,
+    CSRList: totals.map((t, k) => ({ ID_Guid: nextId('f2'), OpName_Nvarchar: SCORERS[k % SCORERS.length] ?? '', AllScore_Decimal: t })),
+  }))
+  const open = rectItems((i) => i !== 2 && i !== 11)
+  const closed = rectItems(() => true).slice(0, 4)
+  const names = OPINIONS.map(([name]) => name)
+  return {
+    allScore: {
+      ID_Guid: nextId('f0'),
+      ComplianceID_Guid: caseId,
+      ComplianceMoudelID_Guid: moduleId,
+      Score_Decimal: done ? 62.5 : null,
+      Status_Int: done ? 1 : 0,
+      OpName_Nvarchar: done ? '李娜' : '',
+      AddTime_DateTime: done ? day(3, 15) : null,
+      SignUrl_Nvarchar: done ? SAMPLE_SIGNATURE : '',
+    },
+    tables,
+    rects: [
+      { ID_Guid: nextId('f3'), Title_Nvarchar: '第二轮资料整改', Status_Int: 0, ComplianceID_Guid: caseId, ComplianceMoudelID_Guid: moduleId, items: open },
+      { ID_Guid: nextId('f3'), Title_Nvarchar: '第一轮资料整改', Status_Int: 1, ComplianceID_Guid: caseId, ComplianceMoudelID_Guid: moduleId, items: closed },
+    ],
+    reEvals: [
+      newReEvaluation(caseId, moduleId, '第一轮资料整改复评', 0, names.slice(0, 5), false),
+      newReEvaluation(caseId, moduleId, '整改复核复评', 1, names.slice(5, 10), false),
+      newReEvaluation(caseId, moduleId, '初次资料复评', 2, names.slice(0, 3), true),
+    ],
+  }
+}
+
+/** The module's records, made on first use. */
+export function moduleEvaluation(caseId: string, moduleId: string): ModuleEvaluation {
+  const key = `${caseId}|${moduleId}`
+  let found = state.modules.get(key)
+  if (!found) {
+    found = build(caseId, moduleId)
+    state.modules.set(key, found)
+  }
+  return found
+}
+
+export function findRect(id: string): Rect | undefined {
+  for (const m of state.modules.values()) {
+    const r = m.rects.find((x) => x.ID_Guid === id)
+    if (r) return r
+  }
+  return undefined
+}
+
+export function findRectRecord(id: string): { rect: Rect; item: RectItem } | undefined {
+  for (const m of state.modules.values()) {
+    for (const rect of m.rects) {
+      const item = rect.items.find((x) => x.ComplianceRectificationRecord.ID_Guid === id)
+      if (item) return { rect, item }
+    }
+  }
+  return undefined
+}
+
+export function findReEval(id: string): ReEval | undefined {
+  for (const m of state.modules.values()) {
+    const r = m.reEvals.find((x) => x.ID_Guid === id)
+    if (r) return r
+  }
+  return undefined
+}
+
+export function findReItem(id: string): { reEval: ReEval; item: ReItem } | undefined {
+  for (const m of state.modules.values()) {
+    for (const reEval of m.reEvals) {
+      const item = reEval.items.find((x) => x.ID_Guid === id)
+      if (item) return { reEval, item }
+    }
+  }
+  return undefined
+}
