@@ -3,6 +3,7 @@ import { resetCases } from './cases'
 import { resetExperts } from './experts'
 import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
+import { resetScoring } from './scoring'
 import { resetEvaluation } from './evaluation'
 import { resetOrganisation } from './organisation'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
@@ -100,5 +101,6 @@ export function resetDb(): void {
   resetOrganisation()
   resetExperts()
   resetFlows()
+  resetScoring()
   resetEvaluation()
 }

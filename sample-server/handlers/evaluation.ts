@@ -4,6 +4,7 @@ import {
   findReEval, findReItem, findRect, findRectRecord, moduleEvaluation, newReEvaluation, type ReItem,
 } from '../data/evaluation'
 import type { HandlerTable, SampleRequest } from '../types'
+import { scoringHandlers } from './scoring'
 import { int, signedIn, text } from './session'
 
 function now(): string {
@@ -163,7 +164,9 @@ export const evaluationHandlers: HandlerTable = {
     return ok(item ? itemAnswer(item, reEval.items.length) : { PageCount: reEval.items.length })
   }),
 
-  'ComplianceScore/UpDataComplianceSheetRecordDetails': signedIn((req) => saveReEvaluationItem(req) ?? refuse('评分项不存在')),
+  /** Re-evaluation items here; sheet items as the scoring pages save them. */
+  'ComplianceScore/UpDataComplianceSheetRecordDetails': signedIn((req) =>
+    saveReEvaluationItem(req) ?? scoringHandlers['ComplianceScore/UpDataComplianceSheetRecordDetails']?.(req) ?? refuse('评分项不存在')),
 
   /** Signs the own re-evaluation record: the re-evaluation is then done. */
   'ComplianceScore/UpdataComplianceReEvaluationDetails': signedIn(({ body }, user) => {

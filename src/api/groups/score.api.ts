@@ -1,5 +1,6 @@
 import { get, post } from '../client'
 import type { ScoreDynamic } from '../types/stagework'
+import type { ItemAnswer, ItemSave, MoudleUser, ScoringModule, SheetAnswer, SheetListQuery, SheetRecord, SheetRow } from '../types/scoring'
 import type {
   ComplianceAllScore, ModuleQuery, OwnReEvaluationAnswer, ReEvaluation, ReEvaluationRequest, Rectification, RectificationItem,
   RectificationItemsQuery, RectificationListQuery, RectificationRecord, TableSheets, TableSheetsQuery,
@@ -12,22 +13,22 @@ export const score = {
   ComplianceRectificationPageList: get<RectificationListQuery, Rectification[] | null>('/api/ComplianceScore/ComplianceRectificationPageList'),
   ComplianceRectificationRecordPageList: get<RectificationItemsQuery, RectificationItem[] | null>('/api/ComplianceScore/ComplianceRectificationRecordPageList'),
   GetComplianceDynmicScore: get('/api/ComplianceScore/GetComplianceDynmicScore'),
-  GetComplianceMoudleUserList: get('/api/ComplianceScore/GetComplianceMoudleUserList'),
+  GetComplianceMoudleUserList: get<{ ComplianceID: string }, ScoringModule[] | null>('/api/ComplianceScore/GetComplianceMoudleUserList'),
   GetCompliancePfDynimcList: get<{ pageindex: number; ComplianceID: string }, ScoreDynamic[] | null>('/api/ComplianceScore/GetCompliancePfDynimcList'),
   GetComplianceReEvaluationItemDetails: get('/api/ComplianceScore/GetComplianceReEvaluationItemDetails'),
   GetComplianceReEvaluationPageList: get<RectificationListQuery, ReEvaluation[] | null>('/api/ComplianceScore/GetComplianceReEvaluationPageList'),
   GetComplianceRectificationRecordDetails: get<{ ComplianceRectificationRecordId: string }, RectificationRecord | null>('/api/ComplianceScore/GetComplianceRectificationRecordDetails'),
-  GetComplianceSheetRecordDetails: get('/api/ComplianceScore/GetComplianceSheetRecordDetails'),
-  GetComplianceSheetRecordDetailsList: get('/api/ComplianceScore/GetComplianceSheetRecordDetailsList'),
-  GetComplianceSheetRecordPageList: get('/api/ComplianceScore/GetComplianceSheetRecordPageList'),
+  GetComplianceSheetRecordDetails: get<{ ComplianceSheetRecordId: string; Pageindex: number }, ItemAnswer | null>('/api/ComplianceScore/GetComplianceSheetRecordDetails'),
+  GetComplianceSheetRecordDetailsList: get<{ id: string }, SheetAnswer | null>('/api/ComplianceScore/GetComplianceSheetRecordDetailsList'),
+  GetComplianceSheetRecordPageList: get<SheetListQuery, SheetRow[] | null>('/api/ComplianceScore/GetComplianceSheetRecordPageList'),
   GetComplianceWeightList: get('/api/ComplianceScore/GetComplianceWeightList'),
   GetOwnReEvaluationList: get<{ ComplianceReEvaluationId: string }, OwnReEvaluationAnswer | null>('/api/ComplianceScore/GetOwnReEvaluationList'),
   GetTabComplianceSheetRecordPageList: get<TableSheetsQuery, TableSheets[] | null>('/api/ComplianceScore/GetTabComplianceSheetRecordPageList'),
   AddComplianceReEvaluation: post<ReEvaluationRequest, unknown>('/api/ComplianceScore/AddComplianceReEvaluation'),
-  AddOrEditComplianceMoudleUser: post('/api/ComplianceScore/AddOrEditComplianceMoudleUser'),
-  UpDataComplianceSheetRecordDetails: post('/api/ComplianceScore/UpDataComplianceSheetRecordDetails'),
-  UpDateComplianceSheetRecord: post('/api/ComplianceScore/UpDateComplianceSheetRecord'),
+  AddOrEditComplianceMoudleUser: post<{ list: MoudleUser[] }, unknown>('/api/ComplianceScore/AddOrEditComplianceMoudleUser'),
+  UpDataComplianceSheetRecordDetails: post<ItemSave, unknown>('/api/ComplianceScore/UpDataComplianceSheetRecordDetails'),
+  UpDateComplianceSheetRecord: post<SheetRecord, unknown>('/api/ComplianceScore/UpDateComplianceSheetRecord'),
   UpdataComplianceAllScore: post<ComplianceAllScore, unknown>('/api/ComplianceScore/UpdataComplianceAllScore'),
-  UpdataComplianceReEvaluationDetails: post('/api/ComplianceScore/UpdataComplianceReEvaluationDetails'),
+  UpdataComplianceReEvaluationDetails: post<Record<string, unknown>, unknown>('/api/ComplianceScore/UpdataComplianceReEvaluationDetails'),
   UpdateComplianceRectificationRecord: post<RectificationRecord, unknown>('/api/ComplianceScore/UpdateComplianceRectificationRecord'),
 }
