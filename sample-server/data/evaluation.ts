@@ -7,6 +7,7 @@
  * shows can be walked; `DONE_MODULES` names modules whose comprehensive score is already signed.
  */
 import { guid } from './ids'
+import { MODULE_IDS } from './scoring'
 
 export interface AllScore {
   ID_Guid: string
@@ -110,8 +111,8 @@ interface EvaluationState {
   next: number
 }
 
-/** Modules whose comprehensive score is already signed (by module id). */
-export const DONE_MODULES = new Set<string>()
+/** Modules whose comprehensive score is already signed (by module id): the finance module's. */
+export const DONE_MODULES: ReadonlySet<string> = new Set([MODULE_IDS[0]])
 
 export const SAMPLE_PDF = '/Files/Sample/sample.pdf'
 export const SAMPLE_SIGNATURE = '/Files/Sample/signature1.png'

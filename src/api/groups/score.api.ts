@@ -15,7 +15,7 @@ export const score = {
   GetComplianceDynmicScore: get('/api/ComplianceScore/GetComplianceDynmicScore'),
   GetComplianceMoudleUserList: get<{ ComplianceID: string }, ScoringModule[] | null>('/api/ComplianceScore/GetComplianceMoudleUserList'),
   GetCompliancePfDynimcList: get<{ pageindex: number; ComplianceID: string }, ScoreDynamic[] | null>('/api/ComplianceScore/GetCompliancePfDynimcList'),
-  GetComplianceReEvaluationItemDetails: get('/api/ComplianceScore/GetComplianceReEvaluationItemDetails'),
+  GetComplianceReEvaluationItemDetails: get<{ ComplianceReEvaluationId: string; Pageindex: number }, ItemAnswer | null>('/api/ComplianceScore/GetComplianceReEvaluationItemDetails'),
   GetComplianceReEvaluationPageList: get<RectificationListQuery, ReEvaluation[] | null>('/api/ComplianceScore/GetComplianceReEvaluationPageList'),
   GetComplianceRectificationRecordDetails: get<{ ComplianceRectificationRecordId: string }, RectificationRecord | null>('/api/ComplianceScore/GetComplianceRectificationRecordDetails'),
   GetComplianceSheetRecordDetails: get<{ ComplianceSheetRecordId: string; Pageindex: number }, ItemAnswer | null>('/api/ComplianceScore/GetComplianceSheetRecordDetails'),
