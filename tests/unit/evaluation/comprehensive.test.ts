@@ -1,21 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { startApp, type TestApp } from '../../harness/app'
 import { answers, FakeServer } from '../../harness/fakeServer'
 import { nav, pageUrl } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
 import { setAlbumSaver } from '@/platform/media'
 
-// jsdom has no canvas: the pad stands in with a picture of its own.
-const padPicture = { blob: new Blob(['jpeg'], { type: 'image/jpeg' }) as Blob | null }
-vi.mock('@/components/d-signature-pad.vue', () => ({
-  default: defineComponent({
-    setup(_, { expose }) {
-      expose({ clear: () => undefined, toJpeg: () => Promise.resolve(padPicture.blob) })
-      return () => h('canvas', { class: 'd-signature-pad' })
-    },
-  }),
-}))
+import { drawn, picture as padPicture } from '../../harness/signaturePadStub'
+
+vi.mock('@/components/d-signature-pad.vue', () => import('../../harness/signaturePadStub'))
 
 const SCORE = 'pages/ComplianceProcess/Comprehensivescore/Comprehensivescore'
 const CALC = 'pages/ComplianceProcess/scoreCalculation/scoreCalculation'
@@ -34,7 +26,7 @@ const RECORD = { ID_Guid: 'all-1', Score_Decimal: null, Status_Int: 0, OpName_Nv
 let app: TestApp
 afterEach(() => {
   app?.unmount()
-  padPicture.blob = new Blob(['jpeg'], { type: 'image/jpeg' })
+  padPicture.blob = drawn()
 })
 
 const server = (record: unknown = RECORD) => new FakeServer()
