@@ -21,10 +21,30 @@ export interface AllScore {
   [field: string]: unknown
 }
 
+/** An item of a sheet, as its read-only preview shows it. */
+export interface SheetItemRecord {
+  ID_Guid: string
+  Name_Nvarchar: string
+  Score_Int: number
+  Require_Nvarchar: string
+  IsShowScore_Int: number
+  IsStatus_Int: number
+  PfScore_Int: number
+  Status_Int: number
+  ImgText_Text: string
+  Remark_Nvarchar: string
+  DefindPj_Text: string
+}
+
 export interface Sheet {
   ID_Guid: string
   OpName_Nvarchar: string
   AllScore_Decimal: number
+  /** For the sheet's preview: the table's name, the signature and the items that make up the total. */
+  SheetName_Nvarchar: string
+  AddTime_DateTime: string
+  SignUrl_Nvarchar: string
+  items: SheetItemRecord[]
 }
 
 export interface Table {
@@ -232,13 +252,49 @@ export function newReEvaluation(caseId: string, moduleId: string, title: string,
   }
 }
 
+/**
+ * Two items whose scores add up to the total exactly: the whole part of half of it, and the rest
+ * (worked out on the decimal text, so 19.005 gives 9 and 10.005).
+ */
+function splitTotal(total: number): [number, number] {
+  const first = Math.floor(total / 2)
+  const [whole = '0', fraction = ''] = String(total).split('.')
+  const rest = Number(`${BigInt(whole) - BigInt(first)}${fraction ? `.${fraction}` : ''}`)
+  return [first, rest]
+}
+
+function sheetOf(table: string, full: number, total: number, k: number): Sheet {
+  const halves = splitTotal(total)
+  return {
+    ID_Guid: nextId('f2'),
+    OpName_Nvarchar: SCORERS[k % SCORERS.length] ?? '',
+    AllScore_Decimal: total,
+    SheetName_Nvarchar: table,
+    AddTime_DateTime: day(k, 11),
+    SignUrl_Nvarchar: SAMPLE_SIGNATURE,
+    items: halves.map((score, i) => ({
+      ID_Guid: nextId('f2'),
+      Name_Nvarchar: i === 0 ? '制度与人员' : '记录与执行',
+      Score_Int: full / 2,
+      Require_Nvarchar: i === 0 ? '制度健全，人员持证上岗' : '记录完整，可追溯',
+      IsShowScore_Int: 1,
+      IsStatus_Int: 1,
+      PfScore_Int: score,
+      Status_Int: score >= full / 4 ? 1 : 2,
+      ImgText_Text: '',
+      Remark_Nvarchar: score >= full / 4 ? '基本符合要求' : '资料不全',
+      DefindPj_Text: '',
+    })),
+  }
+}
+
 function build(caseId: string, moduleId: string): ModuleEvaluation {
   const done = DONE_MODULES.has(moduleId)
   const tables = TABLE_SEEDS.map(([name, full, totals]): Table => ({
     TableId: nextId('f1'),
     TabName: name,
     TabTotalScore: full,
-    CSRList: totals.map((t, k) => ({ ID_Guid: nextId('f2'), OpName_Nvarchar: SCORERS[k % SCORERS.length] ?? '', AllScore_Decimal: t })),
+    CSRList: totals.map((t, k) => sheetOf(name, full, t, k)),
   }))
   const open = rectItems((i) => i !== 2 && i !== 11)
   const closed = rectItems(() => true).slice(0, 4)
@@ -309,6 +365,16 @@ export function findReItem(id: string): { reEval: ReEval; item: ReItem } | undef
     for (const reEval of m.reEvals) {
       const item = reEval.items.find((x) => x.ID_Guid === id)
       if (item) return { reEval, item }
+    }
+  }
+  return undefined
+}
+
+export function findSheet(id: string): Sheet | undefined {
+  for (const m of state.modules.values()) {
+    for (const table of m.tables) {
+      const sheet = table.CSRList.find((x) => x.ID_Guid === id)
+      if (sheet) return sheet
     }
   }
   return undefined

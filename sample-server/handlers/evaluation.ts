@@ -1,7 +1,7 @@
 /** The comprehensive score, rectification and re-evaluation of a module. */
 import { ok, refuse, type Envelope } from '../envelope'
 import {
-  findReEval, findReItem, findRect, findRectRecord, moduleEvaluation, newReEvaluation, type ReItem,
+  findReEval, findReItem, findRect, findRectRecord, findSheet, moduleEvaluation, newReEvaluation, type ReItem, type Sheet,
 } from '../data/evaluation'
 import type { HandlerTable, SampleRequest } from '../types'
 import { scoringHandlers } from './scoring'
@@ -63,10 +63,49 @@ export function saveReEvaluationItem(req: SampleRequest): Envelope | undefined {
   return ok(null)
 }
 
+/** A table's sheets as the comprehensive score lists them. */
+const listedSheet = ({ ID_Guid, OpName_Nvarchar, AllScore_Decimal }: Sheet) => ({ ID_Guid, OpName_Nvarchar, AllScore_Decimal })
+
+/** A sheet of the comprehensive score's tables, signed, as its preview reads it. */
+function sheetRecord(sheet: Sheet) {
+  const { items, ...record } = sheet
+  return {
+    ...record,
+    Status_Int: 1,
+    TgNumber_Int: items.filter((i) => i.Status_Int === 1).length,
+    WtgNumber_Int: items.filter((i) => i.Status_Int === 2).length,
+    WpfNumber_Int: 0,
+  }
+}
+
+/** Answers for the sheets listed here; the scoring pages' own sheets otherwise. */
+function orScoring(key: string, sheetKey: string, answer: (sheet: Sheet, req: SampleRequest) => Envelope) {
+  return signedIn((req) => {
+    const sheet = findSheet(req.query[sheetKey] ?? '')
+    return sheet ? answer(sheet, req) : scoringHandlers[key]?.(req) ?? refuse('评分表不存在')
+  })
+}
+
 export const evaluationHandlers: HandlerTable = {
   'ComplianceScore/GetTabComplianceSheetRecordPageList': signedIn(({ query }) => {
     const m = moduleOf(query)
-    return ok(m ? copy(page(m.tables, query, 'pageindex', 'pagesize')) : [])
+    const tables = m ? page(m.tables, query, 'pageindex', 'pagesize') : []
+    return ok(tables.map((t) => ({ ...t, CSRList: t.CSRList.map(listedSheet) })))
+  }),
+
+  'ComplianceScore/GetComplianceSheetRecordDetailsList': orScoring('ComplianceScore/GetComplianceSheetRecordDetailsList', 'id', (sheet) => ok({
+    ComplianceSheetRecord: sheetRecord(sheet),
+    ComplianceSheetRecordDetailsList: sheet.items.map(({ ID_Guid, Status_Int, PfScore_Int }) => ({ ID_Guid, Status_Int, PfScore_Int })),
+  })),
+
+  'ComplianceScore/GetComplianceSheetRecordDetails': orScoring('ComplianceScore/GetComplianceSheetRecordDetails', 'ComplianceSheetRecordId', (sheet, { query }) => {
+    const item = sheet.items[int(query.Pageindex, 1) - 1]
+    return ok({
+      Query: item ? { ...item } : null,
+      PrimaryTab: item ? { NormName_Nvarchar: '检验检测机构资质认定评审准则' } : null,
+      PageCount: sheet.items.length,
+      HistoricalScoreList: [],
+    })
   }),
 
   'ComplianceScore/ComplianceAllScoreDetails': signedIn(({ query }) => {
