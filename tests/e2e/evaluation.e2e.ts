@@ -128,9 +128,10 @@ describe('comprehensive score, rectification and re-evaluation in Chromium', () 
     await openHub(page, baseURL, '13800000002', '财务合规模块', '资料复评')
     await page.waitForSelector(on(REEVALS)('.reevals__row'))
     await e2e.shot('evaluation-reevaluations')
-    await page.locator(on(REEVALS)('.reevals__row >> text=第一轮资料整改复评')).click()
+    await page.locator(on(REEVALS)('.reevals__row >> text=整改复核复评')).click()
     const review = on(REVIEW)
-    await page.waitForSelector(review('.d-item-grid__disc'))
+    // 4.5 + 0.9999 + 1 + 0 + 2.25, cut after the third decimal
+    await page.waitForSelector(review('.d-item-grid__stats b >> text=8.749'))
     await e2e.shot('evaluation-review')
 
     await page.locator(review('.d-item-grid__item')).last().click()
@@ -141,6 +142,7 @@ describe('comprehensive score, rectification and re-evaluation in Chromium', () 
     await page.locator(item('.d-score-pager__btn--next')).click()
     // Past the end: a new review page above the first
     await page.waitForSelector(review('.d-item-grid__score >> text=3.25分'))
+    await page.waitForSelector(review('.d-item-grid__stats b >> text=9.749'))
     expect(await page.evaluate(() => (window as unknown as { __veltrane: { nav: { getCurrentPages(): Array<{ path: string }> } } }).__veltrane.nav.getCurrentPages().map((p) => p.path)))
       .toEqual(['pages/tabbar/index/index', HUB, REEVALS, REVIEW, REVIEW])
 
