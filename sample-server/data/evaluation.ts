@@ -334,48 +334,38 @@ export function moduleEvaluation(caseId: string, moduleId: string): ModuleEvalua
   return found
 }
 
-export function findRect(id: string): Rect | undefined {
+/** The first record that `pick` finds in a module made so far. */
+function firstIn<T>(pick: (m: ModuleEvaluation) => T | undefined): T | undefined {
   for (const m of state.modules.values()) {
-    const r = m.rects.find((x) => x.ID_Guid === id)
-    if (r) return r
+    const found = pick(m)
+    if (found) return found
   }
   return undefined
 }
+
+/** The first of `parents` holding a child with the id, with that child. */
+function withChild<P, C>(parents: readonly P[], children: (p: P) => readonly C[], id: (c: C) => string, wanted: string): { parent: P; child: C } | undefined {
+  for (const parent of parents) {
+    const child = children(parent).find((c) => id(c) === wanted)
+    if (child) return { parent, child }
+  }
+  return undefined
+}
+
+export const findRect = (id: string): Rect | undefined => firstIn((m) => m.rects.find((x) => x.ID_Guid === id))
+
+export const findReEval = (id: string): ReEval | undefined => firstIn((m) => m.reEvals.find((x) => x.ID_Guid === id))
 
 export function findRectRecord(id: string): { rect: Rect; item: RectItem } | undefined {
-  for (const m of state.modules.values()) {
-    for (const rect of m.rects) {
-      const item = rect.items.find((x) => x.ComplianceRectificationRecord.ID_Guid === id)
-      if (item) return { rect, item }
-    }
-  }
-  return undefined
-}
-
-export function findReEval(id: string): ReEval | undefined {
-  for (const m of state.modules.values()) {
-    const r = m.reEvals.find((x) => x.ID_Guid === id)
-    if (r) return r
-  }
-  return undefined
+  const found = firstIn((m) => withChild(m.rects, (r) => r.items, (i) => i.ComplianceRectificationRecord.ID_Guid, id))
+  return found && { rect: found.parent, item: found.child }
 }
 
 export function findReItem(id: string): { reEval: ReEval; item: ReItem } | undefined {
-  for (const m of state.modules.values()) {
-    for (const reEval of m.reEvals) {
-      const item = reEval.items.find((x) => x.ID_Guid === id)
-      if (item) return { reEval, item }
-    }
-  }
-  return undefined
+  const found = firstIn((m) => withChild(m.reEvals, (r) => r.items, (i) => i.ID_Guid, id))
+  return found && { reEval: found.parent, item: found.child }
 }
 
 export function findSheet(id: string): Sheet | undefined {
-  for (const m of state.modules.values()) {
-    for (const table of m.tables) {
-      const sheet = table.CSRList.find((x) => x.ID_Guid === id)
-      if (sheet) return sheet
-    }
-  }
-  return undefined
+  return firstIn((m) => withChild(m.tables, (t) => t.CSRList, (x) => x.ID_Guid, id)?.child)
 }

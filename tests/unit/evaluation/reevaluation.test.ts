@@ -96,6 +96,23 @@ describe('re-evaluation review', () => {
     expect(nav.top?.query).toEqual({ type: '2' })
   })
 
+  it('the pad signs the stored record and goes back to the review page, which shows the signer', async () => {
+    const s = new FakeServer().on('GetOwnReEvaluationList', answers.ok(ownAnswer()))
+    await start(REVIEW, { id: 'x', type: 'review' }, s)
+    await app.tapText('去签名并完成评价')
+    expect(app.text()).toContain('综合评分：第一轮复评')
+    // A failed upload sends nothing and leaves the pad open for another try
+    s.uploadResponder = () => ({ statusCode: 500, data: '' })
+    await app.tapText('完成签名并提交')
+    expect(s.calls('UpdataComplianceReEvaluationDetails')).toHaveLength(0)
+    s.uploadResponder = () => ({ statusCode: 200, data: JSON.stringify({ result: 1, data: [{ url: '/Files/Test/s.jpg', oldname: 's.jpg' }] }) })
+    s.on('GetOwnReEvaluationList', answers.ok(ownAnswer({ ...OWN, Status_Int: 1, fpUserName_Nvarchar: '李娜', SignUrl_Nvarchar: '/Files/Test/s.jpg' })))
+    await app.tapText('完成签名并提交')
+    expect(s.calls('UpdataComplianceReEvaluationDetails')[0]?.body).toEqual({ ...OWN, SignUrl_Nvarchar: '/Files/Test/s.jpg' })
+    expect(app.stack()).toEqual([HUB, REVIEW])
+    expect(app.view().querySelector('.d-item-grid__signer')?.textContent).toBe('李娜')
+  })
+
   it.each([
     ['with', '/Files/Sample/signature1.png', 1],
     ['without', '', 0],
