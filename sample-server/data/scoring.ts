@@ -244,8 +244,12 @@ function tables(): ScoreTableRecord[] {
 const media = (list: Array<{ url: string; type: 'image' | 'video'; index?: number }>): string => JSON.stringify(list)
 
 let itemNumber = 0
+/** An item without a pass/fail choice counts as passed once it has a score. */
+export const scoredStatus = (item: Pick<SheetItem, 'IsStatus_Int' | 'PfScore_Int' | 'Status_Int'>): number =>
+  item.IsStatus_Int === 0 && item.PfScore_Int !== null ? 1 : item.Status_Int
+
 function sheetItems(table: ScoreTableRecord, filled: ReadonlyArray<Partial<SheetItem>> = []): SheetItem[] {
-  return table.items.map((t, i) => ({
+  return table.items.map((t, i): SheetItem => ({
     ID_Guid: guid('d4', (itemNumber += 1)),
     Name_Nvarchar: t.Name_Nvarchar,
     Score_Int: t.Score_Int,
@@ -261,7 +265,7 @@ function sheetItems(table: ScoreTableRecord, filled: ReadonlyArray<Partial<Sheet
     norm: t.norm,
     history: [],
     ...filled[i],
-  }))
+  })).map((item) => ({ ...item, Status_Int: scoredStatus(item) }))
 }
 
 /** Counts a sheet again from its items: exact total, passed, failed, not scored. */

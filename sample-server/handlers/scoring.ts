@@ -1,7 +1,7 @@
 import { ok, refuse, type Envelope } from '../envelope'
 import { CASES, dayText } from '../data/cases'
 import { guid } from '../data/ids'
-import { recount, SCORED_CASE, SCORING_ROLES, scoring, tableTotalOf, type Assignment, type Sheet, type SheetItem } from '../data/scoring'
+import { recount, SCORED_CASE, scoredStatus, SCORING_ROLES, scoring, tableTotalOf, type Assignment, type Sheet, type SheetItem } from '../data/scoring'
 import { caseStages, stageContent } from '../data/stagework'
 import type { StoredUser } from '../data/store'
 import type { HandlerTable, SampleRequest } from '../types'
@@ -181,7 +181,7 @@ export const scoringHandlers: HandlerTable = {
     if (score !== null && score > item.Score_Int) return refuse('输入评分不能大于此项分值！')
     const status = int(model.Status_Int, 0)
     item.PfScore_Int = score
-    item.Status_Int = status === 1 || status === 2 ? status : 0
+    item.Status_Int = scoredStatus({ IsStatus_Int: item.IsStatus_Int, PfScore_Int: score, Status_Int: status === 1 || status === 2 ? status : 0 })
     item.ImgText_Text = typeof model.ImgText_Text === 'string' ? model.ImgText_Text : null
     item.Remark_Nvarchar = text(model.Remark_Nvarchar)
     item.DefindPj_Text = typeof model.DefindPj_Text === 'string' ? model.DefindPj_Text : ''

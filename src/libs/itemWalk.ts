@@ -19,8 +19,8 @@ export interface ItemWalkOptions {
   readOnly: boolean
   load(position: number): Promise<ItemAnswer | null>
   save(model: SheetItem, answer: ItemAnswer): Promise<unknown>
-  /** Leaves the walk (back to the sheet page). */
-  leave(): void
+  /** Leaves the walk: by the badge, past an end, or off a failed control item. */
+  leave(reason: 'badge' | 'end' | 'control'): void
   /**
    * "refuse": "上一项" on the first item refuses with a toast, past the last item the walk leaves;
    * "leave": the walk leaves past either end, after saving.
@@ -123,16 +123,16 @@ export function useItemWalk(options: ItemWalkOptions): ItemWalk {
     }
     if (!options.readOnly && here) await options.save(model(), here)
     const failedControl = Number(here?.Query?.IsControl_Int) === 1 && result.value === 2
-    if (kind === 'badge') return options.leave()
+    if (kind === 'badge') return options.leave('badge')
     if (kind === 'prev') {
-      if (options.leaveOnFailedControl !== false && failedControl) return options.leave()
-      if (position.value <= 1) return options.leave()
+      if (options.leaveOnFailedControl !== false && failedControl) return options.leave('control')
+      if (position.value <= 1) return options.leave('end')
       position.value -= 1
     } else {
       position.value += 1
       if (position.value > pageCount()) {
         position.value = Math.max(pageCount(), 1)
-        return options.leave()
+        return options.leave('end')
       }
     }
     await loadAt(position.value)

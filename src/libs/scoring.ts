@@ -151,3 +151,6 @@ export function countOf(value: unknown): number {
   const n = Number(value ?? 0)
   return Number.isFinite(n) ? n : 0
 }
+
+/** A figure as shown: "0" when missing. */
+export const orZero = (value: unknown): string => (value === null || value === undefined || value === '' ? '0' : textOf(value))

@@ -101,6 +101,7 @@ describe('scoring in Chromium', () => {
 
     // Conclusion → pad → sign with the mouse
     await page.locator(on(OVERVIEW)('.sheet__conclusion')).fill('制度健全，个别岗位需分离 & 复核。')
+    await e2e.shot('scoring-overview')
     await page.locator(on(OVERVIEW)('.d-bottom-button__btn')).click()
     await page.waitForSelector(on(PAD)('canvas'))
     const box = (await page.locator(on(PAD)('canvas')).boundingBox())!
