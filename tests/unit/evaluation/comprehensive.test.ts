@@ -207,3 +207,18 @@ describe('comprehensive signature pad', () => {
     expect(app.server.uploads).toHaveLength(0)
   })
 })
+
+describe('self-evaluation sample', () => {
+  it.each(['去评分', '预览'])('sends nothing and "%s" opens the sheet overview without a query', async (button) => {
+    const s = new FakeServer()
+    app = await startApp({ url: pageUrl(HUB, { id: 'c1' }), storage: { launchFlag: true, user: USER, token: 't' }, server: s })
+    const before = s.requests.length
+    nav.navigateTo(pageUrl('pages/ComplianceProcess/Selfevaluation/Selfevaluation', {}))
+    await app.settle()
+    expect(app.text()).toContain('综合得分:14')
+    expect(s.requests).toHaveLength(before)
+    await app.tapText(button)
+    expect(app.route()).toBe('pages/ComplianceProcess/Scoringist/Scoringist')
+    expect(nav.top?.query).toEqual({})
+  })
+})
