@@ -82,8 +82,8 @@ describe('comprehensive score, rectification and re-evaluation in Chromium', () 
   it('rectifies the open items and asks for the re-evaluation', async () => {
     const { page, baseURL } = e2e
     await openHub(page, baseURL, '13800000001', '财务合规模块', '资料整改')
-    await page.waitForSelector(on(RECTS)('.rects__row'))
-    await page.locator(on(RECTS)('.rects__row >> text=第二轮资料整改')).click()
+    await page.waitForSelector(on(RECTS)('.d-state-row'))
+    await page.locator(on(RECTS)('.d-state-row >> text=第二轮资料整改')).click()
     const detail = on(DETAIL)
     await page.waitForSelector(detail('.rect__card >> nth=9'))
     await e2e.shot('evaluation-rectification')
@@ -126,9 +126,9 @@ describe('comprehensive score, rectification and re-evaluation in Chromium', () 
   it('re-scores an item, walks past the end and signs the re-evaluation', async () => {
     const { page, baseURL } = e2e
     await openHub(page, baseURL, '13800000002', '财务合规模块', '资料复评')
-    await page.waitForSelector(on(REEVALS)('.reevals__row'))
+    await page.waitForSelector(on(REEVALS)('.d-state-row'))
     await e2e.shot('evaluation-reevaluations')
-    await page.locator(on(REEVALS)('.reevals__row >> text=整改复核复评')).click()
+    await page.locator(on(REEVALS)('.d-state-row >> text=整改复核复评')).click()
     const review = on(REVIEW)
     // 4.5 + 0.9999 + 1 + 0 + 2.25, cut after the third decimal
     await page.waitForSelector(review('.d-item-grid__stats b >> text=8.749'))

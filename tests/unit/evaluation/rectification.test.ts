@@ -46,7 +46,7 @@ describe('rectification list', () => {
     ]))
     await start(LIST, { id: 'c1', cid: 'm1' }, s)
     expect(s.calls('ComplianceRectificationPageList')[0]?.query).toEqual([['ComplianceId', 'c1'], ['ComplianceMoudelId', 'm1'], ['Pageindex', '1'], ['Pagesize', '10']])
-    expect([...app.view().querySelectorAll('.rects__state')].map((e) => e.textContent)).toEqual(['状态：未整改', '状态：已整改'])
+    expect([...app.view().querySelectorAll('.d-state-row__state')].map((e) => e.textContent)).toEqual(['状态：未整改', '状态：已整改'])
     expect(app.text()).not.toContain('没有更多了')
     await app.reachBottom()
     expect(param(s.calls('ComplianceRectificationPageList')[1], 'Pageindex')).toBe('2')

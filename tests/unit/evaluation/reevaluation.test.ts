@@ -50,7 +50,7 @@ describe('re-evaluation list', () => {
     ]))
     await start(LIST, { id: 'c1', cid: 'm1' }, s)
     expect(s.calls('GetComplianceReEvaluationPageList')[0]?.query).toEqual([['Pageindex', '1'], ['Pagesize', '99'], ['ComplianceId', 'c1'], ['ComplianceMoudelId', 'm1']])
-    expect([...app.view().querySelectorAll('.reevals__state')].map((e) => e.textContent)).toEqual(['状态：未复评', '状态：复评中', '状态：已复评', '状态：'])
+    expect([...app.view().querySelectorAll('.d-state-row__state')].map((e) => e.textContent)).toEqual(['状态：未复评', '状态：复评中', '状态：已复评', '状态：'])
     await app.tapText('乙')
     expect(app.route()).toBe(REVIEW)
     expect(nav.top?.query).toEqual({ id: 'b', type: 'review' })
