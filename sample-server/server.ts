@@ -23,6 +23,7 @@ import { taskFormHandlers } from './handlers/taskforms'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
 import { flowHandlers } from './handlers/flow'
+import { evaluationHandlers } from './handlers/evaluation'
 import { personalHandlers } from './handlers/personal'
 import { patrolHandlers } from './handlers/patrol'
 
@@ -44,6 +45,8 @@ const HANDLERS: HandlerTable = {
   // After the stage handlers: adds the configuration's counts and access to the stage list.
   ...caseConfigHandlers,
   ...scoringHandlers,
+  // After scoring: the item save also takes re-evaluation items.
+  ...evaluationHandlers,
   ...incentiveHandlers,
   ...taskFormHandlers,
   // After the case handlers: patrol opinions with their paths and replies.

@@ -7,6 +7,7 @@ import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
 import { resetScoring } from './scoring'
 import { resetTaskForms } from './taskforms'
+import { resetEvaluation } from './evaluation'
 import { resetOrganisation } from './organisation'
 import { resetPersonal } from './personal'
 import { resetPatrol } from './patrol'
@@ -111,4 +112,5 @@ export function resetDb(): void {
   resetTaskForms()
   resetPatrol()
   resetCaseConfig()
+  resetEvaluation()
 }
