@@ -19,6 +19,7 @@ import { stageWorkHandlers } from './handlers/stagework'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
 import { flowHandlers } from './handlers/flow'
+import { fixedStageHandlers } from './handlers/fixedstages'
 
 const HANDLERS: HandlerTable = {
   ...loginHandlers,
@@ -35,6 +36,8 @@ const HANDLERS: HandlerTable = {
   ...flowHandlers,
   // After the case handlers: the stage list also answers a stage's tasks.
   ...stageWorkHandlers,
+  // After the stage work: the fixed stage pages' forms of the rights and of closing a stage.
+  ...fixedStageHandlers,
 }
 
 /** Large enough for a one-minute phone video. */

@@ -3,6 +3,7 @@ import { resetCases } from './cases'
 import { resetExperts } from './experts'
 import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
+import { resetFixedStages } from './fixedstages'
 import { resetOrganisation } from './organisation'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
 
@@ -99,4 +100,5 @@ export function resetDb(): void {
   resetOrganisation()
   resetExperts()
   resetFlows()
+  resetFixedStages()
 }

@@ -5,6 +5,7 @@ import type { WorkItem } from '../types/workbench'
 import type { StageContent, WorkBenchCount, WorkBenchQuery, WorkBenchRights } from '../types/stagework'
 import type { CaseFile, CaseFileCount, CaseFileFilter, ComplianceCase, PatrolOpinionSummary, ProcessModule, StageEntry, StageInHand } from '../types/cases'
 import type { ExpertCertificate } from '../types/expert'
+import type { FixedStageAnswer } from '../types/fixedstages'
 
 /** Methods of the `compliance` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const compliance = {
@@ -21,17 +22,17 @@ export const compliance = {
   GetComplianceAppealExaimeRecord: get('/api/Compliance/GetComplianceAppealExaimeRecord'),
   GetComplianceDetails: get<{ id: string }, ComplianceCase | null>('/api/Compliance/GetComplianceDetails'),
   GetComplianceDynmic: get<{ id: string }, string | null>('/api/Compliance/GetComplianceDynmic'),
-  GetComplianceFirst: get('/api/Compliance/GetComplianceFirst'),
-  GetComplianceFive: get('/api/Compliance/GetComplianceFive'),
-  GetComplianceFour: get('/api/Compliance/GetComplianceFour'),
+  GetComplianceFirst: get<{ id: string }, FixedStageAnswer | null>('/api/Compliance/GetComplianceFirst'),
+  GetComplianceFive: get<{ id: string }, FixedStageAnswer | null>('/api/Compliance/GetComplianceFive'),
+  GetComplianceFour: get<{ id: string }, FixedStageAnswer | null>('/api/Compliance/GetComplianceFour'),
   GetComplianceMapFlowPageList: get<MapFlowListParams, MapFlowRow[]>('/api/Compliance/GetComplianceMapFlowPageList'),
   GetComplianceModeuleById: get('/api/Compliance/GetComplianceModeuleById'),
   GetComplianceProcessModuleDetails: get('/api/Compliance/GetComplianceProcessModuleDetails'),
   GetComplianceProcessModuleList: get<{ ComplianceId: string; ParentId?: string }, StageEntry[] | null>('/api/Compliance/GetComplianceProcessModuleList'),
-  GetComplianceSecond: get('/api/Compliance/GetComplianceSecond'),
-  GetComplianceSix: get('/api/Compliance/GetComplianceSix'),
+  GetComplianceSecond: get<{ id: string }, FixedStageAnswer | null>('/api/Compliance/GetComplianceSecond'),
+  GetComplianceSix: get<{ id: string }, FixedStageAnswer | null>('/api/Compliance/GetComplianceSix'),
   GetComplianceTableIsHaveCunt: get<{ ComplianceId: string }, number | null>('/api/Compliance/GetComplianceTableIsHaveCunt'),
-  GetComplianceThird: get('/api/Compliance/GetComplianceThird'),
+  GetComplianceThird: get<{ id: string }, FixedStageAnswer | null>('/api/Compliance/GetComplianceThird'),
   GetComplicanceExaimeDetails: get<{ id: string }, ExamineDetails | null>('/api/Compliance/GetComplicanceExaimeDetails'),
   GetComplicanceExaimeRecordDetails: get('/api/Compliance/GetComplicanceExaimeRecordDetails'),
   GetComponentList: get('/api/Compliance/GetComponentList'),
@@ -59,9 +60,9 @@ export const compliance = {
   GetStaffingOfSupervisorsUser: get('/api/Compliance/GetStaffingOfSupervisorsUser'),
   GetSys_WorkBenchCount: get<{ cpid: string }, WorkBenchCount | null>('/api/Compliance/GetSys_WorkBenchCount'),
   GetSys_WorkBenchList: get<WorkBenchQuery, WorkItem[] | null>('/api/Compliance/GetSys_WorkBenchList'),
-  GetSys_WorkBenchListAuthor: get<{ cpid: string; parentId: string }, WorkBenchRights | null>('/api/Compliance/GetSys_WorkBenchListAuthor'),
+  GetSys_WorkBenchListAuthor: get<{ cpid: string; parentId: string } | { cpid: string; mainid: number }, WorkBenchRights | null>('/api/Compliance/GetSys_WorkBenchListAuthor'),
   GetWorkBenchDetails: get<{ id?: string }, WorkItem | null>('/api/Compliance/GetWorkBenchDetails'),
-  StartSecond: get<{ id: string; moudelId: string }, unknown>('/api/Compliance/StartSecond'),
+  StartSecond: get<{ id: string; moudelId: string } | { id: string; mainint: number }, unknown>('/api/Compliance/StartSecond'),
   UpdateComplianceTitle: get<{ id: string; Title: string }>('/api/Compliance/UpdateComplianceTitle'),
   AddAppeal: post('/api/Compliance/AddAppeal'),
   AddComplianceIdentityModule: post('/api/Compliance/AddComplianceIdentityModule'),
@@ -79,7 +80,7 @@ export const compliance = {
   NoticeSure: post('/api/Compliance/NoticeSure'),
   SetComplianceMoudle: post('/api/Compliance/SetComplianceMoudle'),
   SetJdrSys_StaffingOfSupervisorsDto: post('/api/Compliance/SetJdrSys_StaffingOfSupervisorsDto'),
-  SetStaffingOfSupervisors: post('/api/Compliance/SetStaffingOfSupervisors'),
+  SetStaffingOfSupervisors: post<{ ComplianceID_Guid: string; mobile: string }, unknown>('/api/Compliance/SetStaffingOfSupervisors'),
   SetSys_StaffingOfSupervisorsDto: post('/api/Compliance/SetSys_StaffingOfSupervisorsDto'),
   UpdateComplianceFlowList: post<{ id: string; list: ProcessModule[] }>('/api/Compliance/UpdateComplianceFlowList'),
   UpdateComplianceMeetRemark: post('/api/Compliance/UpdateComplianceMeetRemark'),

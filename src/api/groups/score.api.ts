@@ -1,5 +1,6 @@
 import { get, post } from '../client'
 import type { ScoreDynamic } from '../types/stagework'
+import type { PassLineNotice } from '../types/fixedstages'
 
 /** Methods of the `score` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const score = {
@@ -7,7 +8,7 @@ export const score = {
   ComplianceRectificationDetails: get('/api/ComplianceScore/ComplianceRectificationDetails'),
   ComplianceRectificationPageList: get('/api/ComplianceScore/ComplianceRectificationPageList'),
   ComplianceRectificationRecordPageList: get('/api/ComplianceScore/ComplianceRectificationRecordPageList'),
-  GetComplianceDynmicScore: get('/api/ComplianceScore/GetComplianceDynmicScore'),
+  GetComplianceDynmicScore: get<{ ID_Guid: string }, number | string | null>('/api/ComplianceScore/GetComplianceDynmicScore'),
   GetComplianceMoudleUserList: get('/api/ComplianceScore/GetComplianceMoudleUserList'),
   GetCompliancePfDynimcList: get<{ pageindex: number; ComplianceID: string }, ScoreDynamic[] | null>('/api/ComplianceScore/GetCompliancePfDynimcList'),
   GetComplianceReEvaluationItemDetails: get('/api/ComplianceScore/GetComplianceReEvaluationItemDetails'),
@@ -16,7 +17,7 @@ export const score = {
   GetComplianceSheetRecordDetails: get('/api/ComplianceScore/GetComplianceSheetRecordDetails'),
   GetComplianceSheetRecordDetailsList: get('/api/ComplianceScore/GetComplianceSheetRecordDetailsList'),
   GetComplianceSheetRecordPageList: get('/api/ComplianceScore/GetComplianceSheetRecordPageList'),
-  GetComplianceWeightList: get('/api/ComplianceScore/GetComplianceWeightList'),
+  GetComplianceWeightList: get<{ ComplianceID: string }, PassLineNotice[] | null>('/api/ComplianceScore/GetComplianceWeightList'),
   GetOwnReEvaluationList: get('/api/ComplianceScore/GetOwnReEvaluationList'),
   GetTabComplianceSheetRecordPageList: get('/api/ComplianceScore/GetTabComplianceSheetRecordPageList'),
   AddComplianceReEvaluation: post('/api/ComplianceScore/AddComplianceReEvaluation'),
