@@ -210,6 +210,15 @@ function record(n: number, title: string, status: number | undefined, user: stri
   }
 }
 
+/**
+ * The application a case was made from. The chain case names the direct application of the
+ * incentives' sample data (星辰科技, kind 'a2'), so that its preview has something to show.
+ */
+function appealOf(caseId: string, title: string) {
+  if (caseId === CHAIN_CASE) return { ...record(0, '星辰科技直接合规申请', undefined, '张伟', 45), ID_Guid: guid('a2', 4) }
+  return record(100 + CASES.findIndex((c) => c.ID_Guid === caseId), `${title}合规申请书`, undefined, '星辰科技有限公司', 45)
+}
+
 /** The answer of stage page `stage` (1 to 6) for a case. */
 export function stageAnswer(caseId: string, stage: number): Record<string, unknown> {
   const chain = caseId === CHAIN_CASE
@@ -221,9 +230,7 @@ export function stageAnswer(caseId: string, stage: number): Record<string, unkno
   }
   switch (stage) {
     case 1:
-      answer.Sys_Appeal = caseId === PLAIN_CASE
-        ? null
-        : { ...record(100 + CASES.findIndex((c) => c.ID_Guid === caseId), `${title}合规申请书`, undefined, '星辰科技有限公司', 45), ComplianceID_Guid: caseId }
+      answer.Sys_Appeal = caseId === PLAIN_CASE ? null : { ...appealOf(caseId, title), ComplianceID_Guid: caseId }
       answer.Sys_ComplianceNoticeList = chain
         ? [
             notice(1, 1, 2, '邀请王强担任治理专家', 1, 1, '张伟', timeText(38, 9)),
