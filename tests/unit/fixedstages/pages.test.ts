@@ -222,7 +222,7 @@ describe('rectification page', () => {
   })
 
   it.each([
-    ['the scoring tile', '.rectify__tile', '评分表尚未录入,暂时无法进行评分!'],
+    ['the scoring tile', '.d-census__tile', '评分表尚未录入,暂时无法进行评分!'],
     ['step 1\'s "去配置 >"', null, '评分表尚未录入,暂时无法选定评分人!'],
   ])('%s stops without score tables', async (_, selector, toast) => {
     app = await open('rectify', server('rectify').on('GetComplianceTableIsHaveCunt', answers.ok(0)))
@@ -240,7 +240,7 @@ describe('rectification page', () => {
     app = await open('rectify', s)
     setStorageSync('oneModule', 'other-stage')
     setStorageSync('twoModule', 'other-task')
-    await app.tap('.rectify__tile')
+    await app.tap('.d-census__tile')
     expect(getStorageSync('oneModule')).toBe('other-stage')
     gate.resolve(answers.ok(3))
     await app.settle()
