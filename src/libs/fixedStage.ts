@@ -200,8 +200,8 @@ export interface FixedStageOptions {
   rightsCase?: (answer: FixedStageAnswer, caseId: string) => string
   /** What the other files' "上传 >" adds to the document form's query. */
   otherFilesQuery?: (caseId: string) => Record<string, string>
-  /** Runs at every show beside the stage answer (with the show's currency test). */
-  onShow?: (current: () => boolean) => void
+  /** Starts the page's other loads beside the stage answer, at every load (with its currency test). */
+  alongside?: (current: () => boolean) => void
   /** Runs when the stage answer of the current show arrives. */
   onAnswer?: (answer: FixedStageAnswer) => void
   /** Runs after the steps of a load have been replaced. */
@@ -268,7 +268,7 @@ export function useFixedStage(o: FixedStageOptions): FixedStage {
   async function load(): Promise<void> {
     const gen = ++generation
     const current = (): boolean => gen === generation
-    o.onShow?.(current)
+    o.alongside?.(current)
     const answer = (await o.load({ id: caseId.value })) ?? {}
     if (!current()) return
     status.value = codeOf(answer.Status)
