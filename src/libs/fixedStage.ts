@@ -73,7 +73,6 @@ export interface StepRule {
 }
 
 export const OTHER_FILES_ICON = '/static/image/experts/planImage.png'
-export const STEP_ICON = '/static/image/experts/clockImage-II.png'
 
 const AUTHOR_ROLES: Readonly<Record<number, string>> = Object.freeze({ 0: '企业', 1: '治理专家', 2: '第三方监管', 3: '巡回监管', 4: '其它' })
 const REQUEST_STATUS: Readonly<Record<number, string>> = Object.freeze({ 1: '已同意', 2: '已拒绝' })
