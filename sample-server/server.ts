@@ -9,6 +9,7 @@ import { caseHandlers } from './handlers/cases'
 import { dashboardHandlers } from './handlers/dashboard'
 import { expertHandlers } from './handlers/experts'
 import { homeHandlers } from './handlers/home'
+import { incentiveHandlers } from './handlers/incentives'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
 import { miscHandlers } from './handlers/misc'
@@ -16,9 +17,11 @@ import { referenceHandlers } from './handlers/reference'
 import { organisationHandlers } from './handlers/organisation'
 import { regionHandlers } from './handlers/region'
 import { stageWorkHandlers } from './handlers/stagework'
+import { scoringHandlers } from './handlers/scoring'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
 import { flowHandlers } from './handlers/flow'
+import { personalHandlers } from './handlers/personal'
 import { fixedStageHandlers } from './handlers/fixedstages'
 
 const HANDLERS: HandlerTable = {
@@ -36,8 +39,19 @@ const HANDLERS: HandlerTable = {
   ...flowHandlers,
   // After the case handlers: the stage list also answers a stage's tasks.
   ...stageWorkHandlers,
-  // After the stage work: the fixed stage pages' forms of the rights and of closing a stage.
-  ...fixedStageHandlers,
+  ...scoringHandlers,
+  ...incentiveHandlers,
+}
+
+/**
+ * Tables asked before HANDLERS: a handler of theirs may answer only some requests of a method and
+ * pass the others on (by answering undefined) to the next table that has the method.
+ */
+const ASKED_FIRST: readonly HandlerTable[] = [personalHandlers, fixedStageHandlers]
+
+/** The handlers of a method, in the order they are asked. */
+function handlersOf(key: string) {
+  return [...ASKED_FIRST, HANDLERS].flatMap((table) => (Object.hasOwn(table, key) && table[key] ? [table[key]] : []))
 }
 
 /** Large enough for a one-minute phone video. */
@@ -98,8 +112,8 @@ async function answerApi(req: IncomingMessage, url: URL): Promise<Envelope> {
   if (!body) return refuse('请求内容过大')
   if (key === 'ApiFile/PostFile' && method === 'POST') return handleUpload(req.headers, body)
 
-  const handler = Object.hasOwn(HANDLERS, key) ? HANDLERS[key] : undefined
-  if (!handler) return refuse(UNKNOWN_ENDPOINT)
+  const handlers = handlersOf(key)
+  if (!handlers.length) return refuse(UNKNOWN_ENDPOINT)
   const json = parseJsonBody(body)
   if (!json) return refuse('请求内容不是有效的 JSON 对象')
   const token = req.headers.token
@@ -111,7 +125,13 @@ async function answerApi(req: IncomingMessage, url: URL): Promise<Envelope> {
     body: json,
     token: typeof token === 'string' ? token : '',
   }
-  return withOrigin(originOf(req), () => handler(request)) ?? refuse(UNKNOWN_ENDPOINT)
+  return withOrigin(originOf(req), () => {
+    for (const handler of handlers) {
+      const answer = handler(request)
+      if (answer) return answer
+    }
+    return undefined
+  }) ?? refuse(UNKNOWN_ENDPOINT)
 }
 
 /** /api/<Controller>/<Method>: always HTTP 200 with the answer envelope. */

@@ -10,4 +10,10 @@ export const AGREEMENTS: Readonly<Record<string, string>> = {
     '<h3>三、其他</h3>',
     '<p>本协议的解释、效力及纠纷的解决，适用中华人民共和国法律。</p>',
   ].join(''),
+  gywm: [
+    '<h3>关于我们</h3>',
+    '<p>Veltrane 是面向涉案企业合规监管的移动平台，连接企业、治理专家、第三方监管人员与监督机关，',
+    '覆盖合规启动、尽调、计划、治理整改、评估验收与合规激励的全过程。</p>',
+    '<p>客服邮箱：service@veltrane.example</p>',
+  ].join(''),
 }

@@ -15,6 +15,7 @@
  */
 import { CASES, caseState, dayText } from './cases'
 import { guid } from './ids'
+import { scoring } from './scoring'
 import { USER_LI_ID, USER_ZHANG_ID } from './users'
 
 export const CHAIN_CASE = guid('20', 1)
@@ -269,8 +270,9 @@ export const dynamicScore = (caseId: string): number => (caseId === CHAIN_CASE ?
 
 export function passLineNotices(caseId: string) {
   if (caseId !== CHAIN_CASE) return []
+  // The first is the scoring data's own notice, so that its detail page has it.
   return [
-    { ID_Guid: guid('15', 11), Title_Nvarchar: '验收合格线及权重确认通知', OpName_Nvarchar: '张伟', AddTime_DateTime: timeText(18, 10) },
+    { ...scoring().notice },
     { ID_Guid: guid('15', 12), Title_Nvarchar: '关于调整数据合规模块合格线的通知', OpName_Nvarchar: '张伟', AddTime_DateTime: timeText(16, 15) },
   ]
 }

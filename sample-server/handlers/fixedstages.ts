@@ -5,7 +5,6 @@ import {
   closedStages, closeUpTo, dynamicScore, inviteExpert, passLineNotices, stageAnswer, stageWork,
 } from '../data/fixedstages'
 import type { HandlerTable, SampleRequest } from '../types'
-import { stageWorkHandlers } from './stagework'
 import { int, signedIn, text } from './session'
 
 const NO_CASE = '合规不存在'
@@ -25,11 +24,10 @@ const isLead = (user: StoredUser, caseId: string): boolean =>
 
 const stagePage = (stage: number) => forCase('id', (caseId) => ok(stageAnswer(caseId, stage)))
 
-/** The stage detail page's form of a call (by stage id), answered by its own handler. */
-function otherwise(name: string, req: SampleRequest): Envelope {
-  return stageWorkHandlers[name]?.(req) ?? refuse('示例服务器暂未提供该接口')
-}
-
+/**
+ * Asked before the other tables: the rights and the close of a stage answer here only in the fixed
+ * stage pages' form (`mainid`, `mainint`) and pass the stage detail page's form on.
+ */
 export const fixedStageHandlers: HandlerTable = {
   'Compliance/GetComplianceFirst': stagePage(1),
   'Compliance/GetComplianceSecond': stagePage(2),
@@ -40,7 +38,7 @@ export const fixedStageHandlers: HandlerTable = {
 
   /** With `mainid` (a fixed stage number): whether the user leads the case, and the user's work items there with their steps. */
   'Compliance/GetSys_WorkBenchListAuthor': (req) => req.query.mainid === undefined
-    ? otherwise('Compliance/GetSys_WorkBenchListAuthor', req)
+    ? undefined
     : forCase('cpid', (caseId, { query }, user) => ok({
         isZdr: isLead(user, caseId),
         Sys_WorkBenchList: stageWork(user.record.ID_Guid, caseId, int(query.mainid, -1)),
@@ -48,7 +46,7 @@ export const fixedStageHandlers: HandlerTable = {
 
   /** With `mainint` (the next fixed stage, 7 after the last): closes the running stage. Only the lead may. */
   'Compliance/StartSecond': (req) => req.query.mainint === undefined
-    ? otherwise('Compliance/StartSecond', req)
+    ? undefined
     : forCase('id', (caseId, { query }, user) => {
         if (!isLead(user, caseId)) return refuse('只有合规主导人可以开启下一阶段')
         const next = int(query.mainint, 0)

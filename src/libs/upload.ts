@@ -3,10 +3,11 @@
  * that owns the record, the `info` part built from it, the request to the file endpoint and the
  * reading of its answer. Both uploaders go through here so they send the same thing.
  */
+import { nextTick, watch, type WatchSource } from 'vue'
 import { NETWORK_TIMEOUT, NIL_GUID } from '@/config/app'
 import { $fileUrl } from '@/api'
 import { uploadFile } from '@/platform/http'
-import { getStorageSync, storedToken } from '@/platform/storage'
+import { getStorageSync, setStorageSync, storedToken } from '@/platform/storage'
 import { textOf } from './text'
 import { storedUser } from './session'
 
@@ -53,6 +54,25 @@ function guidOf(value: unknown): string {
 function sourceOf(value: unknown): number {
   const source = isUnset(value) ? 0 : Number(value)
   return Number.isFinite(source) ? source : 0
+}
+
+/** The upload context a page leaves in storage for the uploaders it shows. */
+export interface UploadContext {
+  /** 0 a case task, 1 a patrol opinion, 2 a complaint. */
+  source: number
+  comid: string
+  mainid: string | number
+  childint: string | number
+  moudleid: string
+}
+
+/** Stores the context; it stays after the page has gone, for pages that upload without their own. */
+export function setUploadContext(context: UploadContext): void {
+  setStorageSync('source', context.source)
+  setStorageSync('comid', context.comid)
+  setStorageSync('mainid', context.mainid)
+  setStorageSync('childint', context.childint)
+  setStorageSync('moudleid', context.moudleid)
 }
 
 /**
@@ -127,4 +147,19 @@ export async function uploadToServer(file: Blob, fileName: string, info?: string
   } catch {
     return null
   }
+}
+
+/**
+ * The document picker of `d-uploadfileapp` carries what was stored when it was made: a form makes
+ * it anew (`loadBtn`) on the next screen update after any of its sources has changed. Returns
+ * that renewal, for the form's other moments.
+ */
+export function renewPickerOn(picker: { readonly value: { loadBtn(): void } | null }, sources: WatchSource[]): () => void {
+  const renew = () => {
+    void nextTick(() => {
+      picker.value?.loadBtn()
+    })
+  }
+  watch(sources, renew, { deep: true })
+  return renew
 }

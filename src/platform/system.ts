@@ -68,3 +68,8 @@ export function getSystemInfo(): Promise<SystemInfo> {
 export function getAppVersion(): { name: string; code: number } {
   return { name: VERSION_NAME, code: VERSION_CODE }
 }
+
+/** The same, answered later as the platform does when asked for the installed app's properties. */
+export function getAppVersionAsync(): Promise<{ name: string; code: number }> {
+  return Promise.resolve().then(getAppVersion)
+}

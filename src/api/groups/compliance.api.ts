@@ -5,15 +5,17 @@ import type { WorkItem } from '../types/workbench'
 import type { StageContent, WorkBenchCount, WorkBenchQuery, WorkBenchRights } from '../types/stagework'
 import type { CaseFile, CaseFileCount, CaseFileFilter, ComplianceCase, PatrolOpinionSummary, ProcessModule, StageEntry, StageInHand } from '../types/cases'
 import type { ExpertCertificate } from '../types/expert'
+import type { WeightAnswer, WeightNotice, WeightSave } from '../types/scoring'
+import type { AddAppealBody, Appeal, AppealDetails, AppealExamineDetails, ExamineBody, MyAppealExamineQuery, MyAppealExamineRow, MyAppealQuery, NewAppealDetails, StatusCount } from '../types/appeal'
 import type { FixedStageAnswer } from '../types/fixedstages'
 
 /** Methods of the `compliance` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const compliance = {
-  AccordingIdentityCodeGetAuth: get('/api/Compliance/AccordingIdentityCodeGetAuth'),
+  AccordingIdentityCodeGetAuth: get<{ ComplianceId: string; codestr: string }, boolean | null>('/api/Compliance/AccordingIdentityCodeGetAuth'),
   DeleteComplianceProcessModule: get('/api/Compliance/DeleteComplianceProcessModule'),
   GeComplianceMeetRecord: get('/api/Compliance/GeComplianceMeetRecord'),
   GetAllStaffingOfSupervisors: get('/api/Compliance/GetAllStaffingOfSupervisors'),
-  GetAppealDetails: get('/api/Compliance/GetAppealDetails'),
+  GetAppealDetails: get<{ id: string }, AppealDetails | null>('/api/Compliance/GetAppealDetails'),
   GetCertDetails: get<{ id: string }, ExpertCertificate | null>('/api/Compliance/GetCertDetails'),
   GetCompliaceDataReocrdCount: get<CaseFileFilter, CaseFileCount[] | null>('/api/Compliance/GetCompliaceDataReocrdCount'),
   GetCompliaceDataReocrdList: get<CaseFileFilter, CaseFile[] | null>('/api/Compliance/GetCompliaceDataReocrdList'),
@@ -42,12 +44,12 @@ export const compliance = {
   GetIdentitySetUserPageList: get('/api/Compliance/GetIdentitySetUserPageList'),
   GetMapFlowDemoPageList: get<MapFlowDemoParams, MapFlowDemo[]>('/api/Compliance/GetMapFlowDemoPageList'),
   GetModuleList: get('/api/Compliance/GetModuleList'),
-  GetMyAppealExamineList: get('/api/Compliance/GetMyAppealExamineList'),
-  GetMyAppealExamineNumber: get('/api/Compliance/GetMyAppealExamineNumber'),
-  GetMyAppealList: get('/api/Compliance/GetMyAppealList'),
-  GetMyAppealNumbr: get('/api/Compliance/GetMyAppealNumbr'),
-  GetNeExamineDetails: get('/api/Compliance/GetNeExamineDetails'),
-  GetNewAppealDetails: get('/api/Compliance/GetNewAppealDetails'),
+  GetMyAppealExamineList: get<MyAppealExamineQuery, MyAppealExamineRow[]>('/api/Compliance/GetMyAppealExamineList'),
+  GetMyAppealExamineNumber: get<Record<string, never>, StatusCount[]>('/api/Compliance/GetMyAppealExamineNumber'),
+  GetMyAppealList: get<MyAppealQuery, Appeal[]>('/api/Compliance/GetMyAppealList'),
+  GetMyAppealNumbr: get<{ keywords: string }, StatusCount[]>('/api/Compliance/GetMyAppealNumbr'),
+  GetNeExamineDetails: get<{ id: string }, AppealExamineDetails | null>('/api/Compliance/GetNeExamineDetails'),
+  GetNewAppealDetails: get<{ id: string }, NewAppealDetails | null>('/api/Compliance/GetNewAppealDetails'),
   GetNewComplianceMoudelContent: get<{ comid: string; ParentModule_Guid: string }, StageContent | null>('/api/Compliance/GetNewComplianceMoudelContent'),
   GetNewestPatrolOpinions: get<{ ComplianceId: string }, PatrolOpinionSummary | null>('/api/Compliance/GetNewestPatrolOpinions'),
   GetNoticeDetails: get('/api/Compliance/GetNoticeDetails'),
@@ -64,7 +66,7 @@ export const compliance = {
   GetWorkBenchDetails: get<{ id?: string }, WorkItem | null>('/api/Compliance/GetWorkBenchDetails'),
   StartSecond: get<{ id: string; moudelId: string } | { id: string; mainint: number }, unknown>('/api/Compliance/StartSecond'),
   UpdateComplianceTitle: get<{ id: string; Title: string }>('/api/Compliance/UpdateComplianceTitle'),
-  AddAppeal: post('/api/Compliance/AddAppeal'),
+  AddAppeal: post<AddAppealBody, string>('/api/Compliance/AddAppeal'),
   AddComplianceIdentityModule: post('/api/Compliance/AddComplianceIdentityModule'),
   AddComplianceMeet: post('/api/Compliance/AddComplianceMeet'),
   AddOrEditComplianceMapFlow: post<MapFlowSaveParams>('/api/Compliance/AddOrEditComplianceMapFlow'),
@@ -76,7 +78,7 @@ export const compliance = {
   ComplianceAppeal: post('/api/Compliance/ComplianceAppeal'),
   ComplicanceApplyExamine: post('/api/Compliance/ComplicanceApplyExamine'),
   ComplicanceExamineApply: post('/api/Compliance/ComplicanceExamineApply'),
-  NewAppealExExamine: post('/api/Compliance/NewAppealExExamine'),
+  NewAppealExExamine: post<ExamineBody, unknown>('/api/Compliance/NewAppealExExamine'),
   NoticeSure: post('/api/Compliance/NoticeSure'),
   SetComplianceMoudle: post('/api/Compliance/SetComplianceMoudle'),
   SetJdrSys_StaffingOfSupervisorsDto: post('/api/Compliance/SetJdrSys_StaffingOfSupervisorsDto'),
@@ -84,8 +86,8 @@ export const compliance = {
   SetSys_StaffingOfSupervisorsDto: post('/api/Compliance/SetSys_StaffingOfSupervisorsDto'),
   UpdateComplianceFlowList: post<{ id: string; list: ProcessModule[] }>('/api/Compliance/UpdateComplianceFlowList'),
   UpdateComplianceMeetRemark: post('/api/Compliance/UpdateComplianceMeetRemark'),
-  GetComplianceModelIsTable: get('/api/ComplianceScore/GetComplianceModelIsTable'),
-  GetComplianceNoticeDetails: get('/api/ComplianceScore/GetComplianceNoticeDetails'),
-  GetComplianceWeightDetails: get('/api/ComplianceScore/GetComplianceWeightDetails'),
-  UpdateComplianceWeight: post('/api/ComplianceScore/UpdateComplianceWeight'),
+  GetComplianceModelIsTable: get<{ ComplianceId: string; ComplianceModelId: string }, boolean | null>('/api/ComplianceScore/GetComplianceModelIsTable'),
+  GetComplianceNoticeDetails: get<{ ComplianceNoticeId: string }, WeightNotice | null>('/api/ComplianceScore/GetComplianceNoticeDetails'),
+  GetComplianceWeightDetails: get<{ ComplianceID: string }, WeightAnswer | null>('/api/ComplianceScore/GetComplianceWeightDetails'),
+  UpdateComplianceWeight: post<WeightSave, unknown>('/api/ComplianceScore/UpdateComplianceWeight'),
 }

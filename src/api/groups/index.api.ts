@@ -1,10 +1,13 @@
 import { get, post } from '../client'
 import type { HomeCaseRow, HomeExpertRow, NormSummary, RotationImage, TemplateSummary, UpdateFeed } from '../types/home'
 import type { Category, ExpertListQuery, ExpertListRow, ExpertProfileAnswer, ExpertReviewQuery, ExpertReviewRecord, ExpertStatusCounts, ExpertTypeTab, OwnExpertProfiles } from '../types/expert'
+import type { ComplaintStatusCounts, OwnCaseQuery, PersonalCounts } from '../types/personal'
 import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
-import type { Charge, DocumentTemplate, ExcitationPageQuery, ExcitationRow, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
+import type { Charge, DocumentTemplate, ExcitationPageQuery, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
 import type { ModuleResult, PermissionItem } from '../types/stagework'
 import type { CasePageQuery, ComplianceCaseRow, ComplianceTypeCount, OwnStaffing, PatrolOpinionCounts } from '../types/cases'
+import type { ScoreTable, TableCatalogue } from '../types/scoring'
+import type { Excitation, ExcitationCounts, NewAppealBody } from '../types/appeal'
 
 /** Methods of the `index` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const index = {
@@ -18,18 +21,18 @@ export const index = {
   GetHomeRotationImg: get<object, RotationImage[]>('/api/ApiHome/GetHomeRotationImg'),
   GetAuth: post<object, PermissionItem[] | null>('/api/ApiTemplate/GetAuth'),
   GetChargeList: get<object, Charge[]>('/api/Compliance/GetCharge'),
-  GetComplaintStatusNumber: get('/api/Compliance/GetComplaintStatusNumber'),
+  GetComplaintStatusNumber: get<object, ComplaintStatusCounts | null>('/api/Compliance/GetComplaintStatusNumber'),
   GetComplianceDocumentDetails: get('/api/Compliance/GetComplianceDocumentDetails'),
   GetComplianceFlowNoDate: get<object, StageName[]>('/api/Compliance/GetComplianceFlowNoDate'),
-  GetComplianceModelTable: get('/api/Compliance/GetComplianceModelTable'),
+  GetComplianceModelTable: get<{ ComplianceId: string }, TableCatalogue | null>('/api/Compliance/GetComplianceModelTable'),
   GetComplianceNumber: get<object, ComplianceTypeCount[] | null>('/api/Compliance/GetComplianceNumber'),
-  GetCompliancePageList: get<CasePageQuery, ComplianceCaseRow[] | null>('/api/Compliance/GetCompliancePageList'),
+  GetCompliancePageList: get<CasePageQuery | OwnCaseQuery, ComplianceCaseRow[] | null>('/api/Compliance/GetCompliancePageList'),
   GetDocumentTemplate: get<{ id: string }, DocumentTemplate | null>('/api/Compliance/GetDocumentTemplate'),
   GetDocumentTemplateList: get('/api/Compliance/GetDocumentTemplateList'),
   GetDocumentTemplateNumber: get<object, TemplateTab[]>('/api/Compliance/GetDocumentTemplateNumber'),
-  GetExcitationDetails: get('/api/Compliance/GetExcitationDetails'),
-  GetExcitationList: get<ExcitationPageQuery, ExcitationRow[]>('/api/Compliance/GetExcitationList'),
-  GetExcitationNumber: get('/api/Compliance/GetExcitationNumber'),
+  GetExcitationDetails: get<{ id: string }, Excitation | null>('/api/Compliance/GetExcitationDetails'),
+  GetExcitationList: get<ExcitationPageQuery, Excitation[]>('/api/Compliance/GetExcitationList'),
+  GetExcitationNumber: get<object, ExcitationCounts | null>('/api/Compliance/GetExcitationNumber'),
   GetExpertNumber: get<object, ExpertTypeTab[]>('/api/Compliance/GetExpertNumber'),
   GetExpertStatusNumber: get<object, ExpertStatusCounts | null>('/api/Compliance/GetExpertStatusNumber'),
   GetExpertTypeNumber: get<object, OwnExpertProfiles | null>('/api/Compliance/GetExpertTypeNumber'),
@@ -40,7 +43,7 @@ export const index = {
   GetNewWebUrl: get<object, string | null>('/api/Compliance/GetNewWebUrl'),
   GetNormPageList: get<NormPageQuery, NormRow[]>('/api/Compliance/GetNormPageList'),
   GetNormoreNumber: get<object, NormTypeCount[]>('/api/Compliance/GetNormoreNumber'),
-  GetNumber: get('/api/Compliance/GetNumber'),
+  GetNumber: get<object, PersonalCounts | null>('/api/Compliance/GetNumber'),
   GetOwnStaffingOfSupervisors: get('/api/Compliance/GetOwnStaffingOfSupervisors'),
   GetOwnStaffingOfSupervisorsList: get<{ ComplianceId: string }, OwnStaffing | null>('/api/Compliance/GetOwnStaffingOfSupervisorsList'),
   GetPatrolOpinionsDetails: get('/api/Compliance/GetPatrolOpinionsDetails'),
@@ -50,10 +53,10 @@ export const index = {
   GetSys_Expert: get<{ ID_Guid: string }, ExpertProfileAnswer | null>('/api/Compliance/GetSys_Expert'),
   GetSys_ExpertList: get<ExpertListQuery | ExpertReviewQuery, ExpertListRow[]>('/api/Compliance/GetSys_ExpertList'),
   GetSys_SpecialityList: get<object, Category[]>('/api/Compliance/GetSys_SpecialityList'),
-  GetTableDetails: get('/api/Compliance/GetTableDetails'),
+  GetTableDetails: get<{ TabId: string }, ScoreTable | null>('/api/Compliance/GetTableDetails'),
   SetPatrolOpinionsStatus: get('/api/Compliance/SetPatrolOpinionsStatus'),
   AddComplianceDocument: post('/api/Compliance/AddComplianceDocument'),
-  AddNewAppeal: post('/api/Compliance/AddNewAppeal'),
+  AddNewAppeal: post<NewAppealBody, unknown>('/api/Compliance/AddNewAppeal'),
   AddOrUpdatePatrolOpinionsReplay: post('/api/Compliance/AddOrUpdatePatrolOpinionsReplay'),
   AddUpdatePatrolOpinions: post('/api/Compliance/AddUpdatePatrolOpinions'),
   ExpertReview: post<ExpertReviewRecord>('/api/Compliance/ExpertReview'),

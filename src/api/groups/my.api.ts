@@ -3,11 +3,14 @@ import type {
   ByIdQuery, Company, CompanyListQuery, Department, DeptListQuery, PermissionCatalogue, PermissionItem, Post,
   PostListQuery, SaveUserBody, SaveUserPermissionsBody, UserListQuery, UserModel, UserRow,
 } from '../types/organisation'
+import type {
+  Agreement, Complaint, ComplaintDetails, ComplaintListQuery, ComplaintReplyBody, NewComplaintBody, UntreatedCounts,
+} from '../types/personal'
 import type { FindPwdBody, LoginQuery, RegisterBody, SmsCodeQuery, UserRecord } from '../types/user'
 
 /** Methods of the `my` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const my = {
-  GetArgument: get('/api/ApiHome/GetArgument'),
+  GetArgument: get<{ code: string }, Agreement | null>('/api/ApiHome/GetArgument'),
   GetCompanyById: get<{ id: string }, Company | null>('/api/ApiTemplate/GetCompanyById'),
   GetCompanyList: get<CompanyListQuery, Company[]>('/api/ApiTemplate/GetCompanyList'),
   GetDeptDetails: get<ByIdQuery, Department>('/api/ApiTemplate/GetDeptDetails'),
@@ -24,11 +27,11 @@ export const my = {
   UpdateUserAndAuthor: post<SaveUserBody, unknown>('/api/ApiTemplate/UpdateUserAndAuthor'),
   UpdateUserAuth: post<SaveUserPermissionsBody, unknown>('/api/ApiTemplate/UpdateUserAuth'),
   GetAuhtor: get<{ ComplianceId: string }, number | string | null>('/api/Compliance/GetAuhtor'),
-  GetComplaintDetails: get('/api/Compliance/GetComplaintDetails'),
-  GetExpertComplaintUntreatedNumber: get('/api/Compliance/GetExpertComplaintUntreatedNumber'),
-  GetMyComplaintList: get('/api/Compliance/GetMyComplaintList'),
-  AddUpdateComplaint: post('/api/Compliance/AddUpdateComplaint'),
-  AddUpdateComplaintReplay: post('/api/Compliance/AddUpdateComplaintReplay'),
+  GetComplaintDetails: get<{ id: string }, ComplaintDetails | null>('/api/Compliance/GetComplaintDetails'),
+  GetExpertComplaintUntreatedNumber: get<object, UntreatedCounts | null>('/api/Compliance/GetExpertComplaintUntreatedNumber'),
+  GetMyComplaintList: get<ComplaintListQuery, Complaint[]>('/api/Compliance/GetMyComplaintList'),
+  AddUpdateComplaint: post<NewComplaintBody, unknown>('/api/Compliance/AddUpdateComplaint'),
+  AddUpdateComplaintReplay: post<ComplaintReplyBody, unknown>('/api/Compliance/AddUpdateComplaintReplay'),
   getLogin: get<LoginQuery, UserRecord>('/api/Login/Login'),
   getSendSMSCode: get<SmsCodeQuery, unknown>('/api/Login/SendSMSCode'),
   FindPwd: post<FindPwdBody, unknown>('/api/Login/FindPwd'),
