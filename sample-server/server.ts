@@ -26,6 +26,7 @@ import { flowHandlers } from './handlers/flow'
 import { evaluationHandlers } from './handlers/evaluation'
 import { personalHandlers } from './handlers/personal'
 import { patrolHandlers } from './handlers/patrol'
+import { fixedStageHandlers } from './handlers/fixedstages'
 
 const HANDLERS: HandlerTable = {
   ...loginHandlers,
@@ -57,7 +58,7 @@ const HANDLERS: HandlerTable = {
  * Tables asked before HANDLERS: a handler of theirs may answer only some requests of a method and
  * pass the others on (by answering undefined) to the next table that has the method.
  */
-const ASKED_FIRST: readonly HandlerTable[] = [personalHandlers]
+const ASKED_FIRST: readonly HandlerTable[] = [personalHandlers, fixedStageHandlers]
 
 /** The handlers of a method, in the order they are asked. */
 function handlersOf(key: string) {

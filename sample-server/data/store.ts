@@ -8,6 +8,7 @@ import { resetFlows } from './flow'
 import { resetScoring } from './scoring'
 import { resetTaskForms } from './taskforms'
 import { resetEvaluation } from './evaluation'
+import { resetFixedStages } from './fixedstages'
 import { resetOrganisation } from './organisation'
 import { resetPersonal } from './personal'
 import { resetPatrol } from './patrol'
@@ -113,4 +114,5 @@ export function resetDb(): void {
   resetPatrol()
   resetCaseConfig()
   resetEvaluation()
+  resetFixedStages()
 }

@@ -12,6 +12,7 @@ import type { WeightAnswer, WeightNotice, WeightSave } from '../types/scoring'
 import type { AddAppealBody, Appeal, AppealDetails, AppealExamineDetails, ExamineBody, MyAppealExamineQuery, MyAppealExamineRow, MyAppealQuery, NewAppealDetails, StatusCount } from '../types/appeal'
 import type { AppealForEdit, AppealRecord, AuditRecord, AuditStartBody, ExaminationAnswer, ExamineStep, MeetBody, MeetRecord, TemplateGroup, VerdictBody } from '../types/taskforms'
 import type { ExpertStaffingRow, InvitationDetails, ScorerRow, StaffingCount, StaffingEntryBody, UserStaffingRow } from '../types/patrol'
+import type { FixedStageAnswer } from '../types/fixedstages'
 
 /** Methods of the `compliance` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const compliance = {
@@ -28,17 +29,17 @@ export const compliance = {
   GetComplianceAppealExaimeRecord: get<{ id: string }, AppealForEdit | null>('/api/Compliance/GetComplianceAppealExaimeRecord'),
   GetComplianceDetails: get<{ id: string }, ComplianceCase | null>('/api/Compliance/GetComplianceDetails'),
   GetComplianceDynmic: get<{ id: string }, string | null>('/api/Compliance/GetComplianceDynmic'),
-  GetComplianceFirst: get('/api/Compliance/GetComplianceFirst'),
-  GetComplianceFive: get('/api/Compliance/GetComplianceFive'),
-  GetComplianceFour: get<{ id: string }, ComplianceFour | null>('/api/Compliance/GetComplianceFour'),
+  GetComplianceFirst: get<{ id: string }, FixedStageAnswer | null>('/api/Compliance/GetComplianceFirst'),
+  GetComplianceFive: get<{ id: string }, FixedStageAnswer | null>('/api/Compliance/GetComplianceFive'),
+  GetComplianceFour: get<{ id: string }, (FixedStageAnswer & ComplianceFour) | null>('/api/Compliance/GetComplianceFour'),
   GetComplianceMapFlowPageList: get<MapFlowListParams, MapFlowRow[]>('/api/Compliance/GetComplianceMapFlowPageList'),
   GetComplianceModeuleById: get<{ id: string }, ScorerRow[] | null>('/api/Compliance/GetComplianceModeuleById'),
   GetComplianceProcessModuleDetails: get<{ ProcessModuleId: string }, ProcessModuleDetails | null>('/api/Compliance/GetComplianceProcessModuleDetails'),
   GetComplianceProcessModuleList: get<{ ComplianceId: string; IdentitySetId?: string; ParentId?: string }, StageEntry[] | null>('/api/Compliance/GetComplianceProcessModuleList'),
-  GetComplianceSecond: get('/api/Compliance/GetComplianceSecond'),
-  GetComplianceSix: get('/api/Compliance/GetComplianceSix'),
+  GetComplianceSecond: get<{ id: string }, FixedStageAnswer | null>('/api/Compliance/GetComplianceSecond'),
+  GetComplianceSix: get<{ id: string }, FixedStageAnswer | null>('/api/Compliance/GetComplianceSix'),
   GetComplianceTableIsHaveCunt: get<{ ComplianceId: string }, number | null>('/api/Compliance/GetComplianceTableIsHaveCunt'),
-  GetComplianceThird: get('/api/Compliance/GetComplianceThird'),
+  GetComplianceThird: get<{ id: string }, FixedStageAnswer | null>('/api/Compliance/GetComplianceThird'),
   GetComplicanceExaimeDetails: get<{ id: string }, ExaminationAnswer<AuditRecord> | null>('/api/Compliance/GetComplicanceExaimeDetails'),
   GetComplicanceExaimeRecordDetails: get<{ id: string }, ExamineStep | null>('/api/Compliance/GetComplicanceExaimeRecordDetails'),
   GetComponentList: get<object, ComponentEntry[] | null>('/api/Compliance/GetComponentList'),
@@ -66,9 +67,9 @@ export const compliance = {
   GetStaffingOfSupervisorsUser: get<{ id: string; Author_Int: number }, UserStaffingRow[] | null>('/api/Compliance/GetStaffingOfSupervisorsUser'),
   GetSys_WorkBenchCount: get<{ cpid: string }, WorkBenchCount | null>('/api/Compliance/GetSys_WorkBenchCount'),
   GetSys_WorkBenchList: get<WorkBenchQuery, WorkItem[] | null>('/api/Compliance/GetSys_WorkBenchList'),
-  GetSys_WorkBenchListAuthor: get<{ cpid: string; parentId: string }, WorkBenchRights | null>('/api/Compliance/GetSys_WorkBenchListAuthor'),
+  GetSys_WorkBenchListAuthor: get<{ cpid: string; parentId: string } | { cpid: string; mainid: number }, WorkBenchRights | null>('/api/Compliance/GetSys_WorkBenchListAuthor'),
   GetWorkBenchDetails: get<{ id?: string }, WorkItem | null>('/api/Compliance/GetWorkBenchDetails'),
-  StartSecond: get<{ id: string; moudelId: string }, unknown>('/api/Compliance/StartSecond'),
+  StartSecond: get<{ id: string; moudelId: string } | { id: string; mainint: number }, unknown>('/api/Compliance/StartSecond'),
   UpdateComplianceTitle: get<{ id: string; Title: string }>('/api/Compliance/UpdateComplianceTitle'),
   AddAppeal: post<AddAppealBody, string>('/api/Compliance/AddAppeal'),
   AddComplianceIdentityModule: post<AccessSave, unknown>('/api/Compliance/AddComplianceIdentityModule'),
@@ -86,7 +87,7 @@ export const compliance = {
   NoticeSure: post<{ id: string; Sure_Status: 1 | 2 }, unknown>('/api/Compliance/NoticeSure'),
   SetComplianceMoudle: post<ModuleListSave, unknown>('/api/Compliance/SetComplianceMoudle'),
   SetJdrSys_StaffingOfSupervisorsDto: post<{ list: StaffingEntryBody[] }, unknown>('/api/Compliance/SetJdrSys_StaffingOfSupervisorsDto'),
-  SetStaffingOfSupervisors: post('/api/Compliance/SetStaffingOfSupervisors'),
+  SetStaffingOfSupervisors: post<{ ComplianceID_Guid: string; mobile: string }, unknown>('/api/Compliance/SetStaffingOfSupervisors'),
   SetSys_StaffingOfSupervisorsDto: post<{ list: StaffingEntryBody[] }, unknown>('/api/Compliance/SetSys_StaffingOfSupervisorsDto'),
   UpdateComplianceFlowList: post<{ id: string; list: ProcessModule[] }>('/api/Compliance/UpdateComplianceFlowList'),
   UpdateComplianceMeetRemark: post<MeetRecord, unknown>('/api/Compliance/UpdateComplianceMeetRemark'),

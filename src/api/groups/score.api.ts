@@ -1,5 +1,6 @@
 import { get, post } from '../client'
 import type { ScoreDynamic } from '../types/stagework'
+import type { PassLineNotice } from '../types/fixedstages'
 import type { ItemAnswer, ItemSave, MoudleUser, ScoringModule, SheetAnswer, SheetListQuery, SheetRecord, SheetRow } from '../types/scoring'
 import type {
   ComplianceAllScore, ModuleQuery, OwnReEvaluationAnswer, ReEvaluation, ReEvaluationRequest, Rectification, RectificationItem,
@@ -12,7 +13,7 @@ export const score = {
   ComplianceRectificationDetails: get<{ ComplianceRectificationId: string }, Rectification | null>('/api/ComplianceScore/ComplianceRectificationDetails'),
   ComplianceRectificationPageList: get<RectificationListQuery, Rectification[] | null>('/api/ComplianceScore/ComplianceRectificationPageList'),
   ComplianceRectificationRecordPageList: get<RectificationItemsQuery, RectificationItem[] | null>('/api/ComplianceScore/ComplianceRectificationRecordPageList'),
-  GetComplianceDynmicScore: get('/api/ComplianceScore/GetComplianceDynmicScore'),
+  GetComplianceDynmicScore: get<{ ID_Guid: string }, number | string | null>('/api/ComplianceScore/GetComplianceDynmicScore'),
   GetComplianceMoudleUserList: get<{ ComplianceID: string }, ScoringModule[] | null>('/api/ComplianceScore/GetComplianceMoudleUserList'),
   GetCompliancePfDynimcList: get<{ pageindex: number; ComplianceID: string }, ScoreDynamic[] | null>('/api/ComplianceScore/GetCompliancePfDynimcList'),
   GetComplianceReEvaluationItemDetails: get<{ ComplianceReEvaluationId: string; Pageindex: number }, ItemAnswer | null>('/api/ComplianceScore/GetComplianceReEvaluationItemDetails'),
@@ -21,7 +22,7 @@ export const score = {
   GetComplianceSheetRecordDetails: get<{ ComplianceSheetRecordId: string; Pageindex: number }, ItemAnswer | null>('/api/ComplianceScore/GetComplianceSheetRecordDetails'),
   GetComplianceSheetRecordDetailsList: get<{ id: string }, SheetAnswer | null>('/api/ComplianceScore/GetComplianceSheetRecordDetailsList'),
   GetComplianceSheetRecordPageList: get<SheetListQuery, SheetRow[] | null>('/api/ComplianceScore/GetComplianceSheetRecordPageList'),
-  GetComplianceWeightList: get('/api/ComplianceScore/GetComplianceWeightList'),
+  GetComplianceWeightList: get<{ ComplianceID: string }, PassLineNotice[] | null>('/api/ComplianceScore/GetComplianceWeightList'),
   GetOwnReEvaluationList: get<{ ComplianceReEvaluationId: string }, OwnReEvaluationAnswer | null>('/api/ComplianceScore/GetOwnReEvaluationList'),
   GetTabComplianceSheetRecordPageList: get<TableSheetsQuery, TableSheets[] | null>('/api/ComplianceScore/GetTabComplianceSheetRecordPageList'),
   AddComplianceReEvaluation: post<ReEvaluationRequest, unknown>('/api/ComplianceScore/AddComplianceReEvaluation'),
