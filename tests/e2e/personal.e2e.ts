@@ -53,7 +53,8 @@ describe('personal centre in Chromium', () => {
     await on(page, MY).getByText('我的特权').waitFor()
     await expect.poll(() => on(page, MY).locator('.my__privilege-label').allInnerTexts()).toEqual(['单位管理', '用户权限管理', '投诉处理'])
     await on(page, MY).locator('.my__version', { hasText: 'v1.0.8' }).waitFor()
-    await expect.poll(() => on(page, MY).locator('.my__count').allInnerTexts()).toEqual(['5', '0', '12'])
+    // 张伟's cases in progress and archived (of every case he takes part in), and his complaints.
+    await expect.poll(() => on(page, MY).locator('.my__count').allInnerTexts()).toEqual(['10', '2', '12'])
     await e2e.shot('personal-my-tab')
 
     // Handling: the complaints to handle, one of them answered with a picture.
