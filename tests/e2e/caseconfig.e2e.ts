@@ -82,20 +82,23 @@ describe('case configuration in Chromium', () => {
     await page.waitForSelector(inPage(MEMBERS, '.roles__header >> text=被合规人（2）'))
     await page.locator(inPage(MEMBERS, '.roles__link >> text=添加人')).click()
     await page.waitForSelector(inPage(CHOOSER, '.chooser__row'))
-    // The first page: 7 of 张伟's colleagues and himself; 全选 ticks them all.
-    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 7, inPage(CHOOSER, '.chooser__row'))
+    // The first page holds 7 of 张伟's colleagues and himself; its rows do not fill a phone's
+    // screen, so the next pages come at once until one brings no rows. 全选 ticks them all.
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 7, inPage(CHOOSER, '.chooser__row'))
+    await page.waitForTimeout(500)
+    const shown = await page.locator(inPage(CHOOSER, '.chooser__row')).count()
     await page.locator(inPage(CHOOSER, '.chooser__all')).click()
-    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 7, inPage(CHOOSER, '.chooser__row .van-checkbox__icon--checked'))
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length === n, [inPage(CHOOSER, '.chooser__row .van-checkbox__icon--checked'), shown] as const)
     await e2e.shot('caseconfig-chooser')
     await page.locator(inPage(CHOOSER, '.chooser__confirm')).click()
-    // The two members already there (both among the picks) and the other five picks.
-    await page.waitForSelector(inPage(MEMBERS, '.roles__header >> text=被合规人（7）'))
+    // The two members already there are among the picks.
+    await page.waitForSelector(inPage(MEMBERS, `.roles__header >> text=被合规人（${shown}）`))
     await e2e.shot('caseconfig-members')
     await page.locator(inPage(MEMBERS, '.d-bottom-button__btn')).click()
-    await page.waitForSelector(inPage(MEMBERS, '.roles__header >> text=被合规人（7）'))
+    await page.waitForSelector(inPage(MEMBERS, `.roles__header >> text=被合规人（${shown}）`))
     await page.locator(inPage(MEMBERS, '.roles__directory')).click()
-    await page.waitForSelector('.roles__panel .roles__role >> text=被合规人 (7)')
-    await page.locator('.roles__panel .roles__role >> text=被合规人 (7)').click()
+    await page.waitForSelector(`.roles__panel .roles__role >> text=被合规人 (${shown})`)
+    await page.locator(`.roles__panel .roles__role >> text=被合规人 (${shown})`).click()
 
     // 权限设置 → 确定
     await page.locator(inPage(MEMBERS, '.roles__link >> text=权限设置')).click()

@@ -173,6 +173,43 @@ describe('d-paged-list', () => {
     })
   })
 
+  describe('fill the screen', () => {
+    /** A page whose body is `height` px tall and whose rows are `content` px tall. */
+    function tallPage(props: Record<string, unknown>, content: () => number, height = 800) {
+      const p = listPage(props)
+      p.entry.state.visible = true
+      p.entry.scrollEl = { clientHeight: height, get scrollHeight() { return content() } } as unknown as HTMLElement
+      return p
+    }
+
+    it('asks for the next page while the rows do not fill it, and stops at a page without rows', async () => {
+      let rowsShown = 0
+      const p = tallPage({ fillScreen: true }, () => rowsShown * 40)
+      await p.fire('load')
+      rowsShown = 7
+      await p.answer(rows(1, 7))
+      expect(p.asked.map((a) => a.page)).toEqual([1, 2])
+      rowsShown = 14
+      await p.answer(rows(8, 7))
+      expect(p.asked.map((a) => a.page)).toEqual([1, 2, 3])
+      await p.answer([])
+      expect(p.asked).toHaveLength(3)
+    })
+
+    it('asks nothing more once the rows fill it, nor without the option', async () => {
+      const filled = tallPage({ fillScreen: true }, () => 2000)
+      await filled.fire('load')
+      await filled.answer(rows(1, 7))
+      expect(filled.asked).toHaveLength(1)
+      filled.entry.fire('unload')
+      wrapper?.unmount()
+      const plain = tallPage({}, () => 100)
+      await plain.fire('load')
+      await plain.answer(rows(1, 7))
+      expect(plain.asked).toHaveLength(1)
+    })
+  })
+
   it('after a refused page keeps its rows, and the next reach-bottom asks again', async () => {
     const server = new FakeServer().sequence('TestRows', answers.ok(rows(1, 10)), answers.refused('稍后再试'), answers.ok(rows(11, 1)))
     setHttpTransport(server)
