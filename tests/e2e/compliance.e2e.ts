@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
-import { returningUser, topRoute, visiblePage } from './hooks'
+import { signedInAs, topRoute, visiblePage } from './hooks'
 
 const e2e = useBrowser()
 
@@ -12,18 +12,7 @@ const PERIOD = 'pages/ComplianceProcess/ComplianceDate'
 const FILES = 'pages/ComplianceProcess/Complianceinformation/Complianceinformation'
 
 /** Signs 张伟 in on the sample server and leaves the session where the app keeps it. */
-async function signedInAsZhang(page: Page, baseURL: string): Promise<void> {
-  const res = await fetch(`${baseURL}/api/Login/Login?mobile=13800000001&pwd=123456&registerid=`)
-  const user = ((await res.json()) as { data: Record<string, unknown> }).data
-  await returningUser(page)
-  await page.addInitScript((u) => {
-    const put = (k: string, v: unknown) => localStorage.setItem(`veltrane:${k}`, JSON.stringify(v))
-    put('user', u)
-    put('userInfo', u)
-    put('userId', u.ID_Guid)
-    put('token', u.Token_Nvarchar)
-  }, user)
-}
+const signedInAsZhang = (page: Page, baseURL: string): Promise<string> => signedInAs(page, baseURL, '13800000001')
 
 const inPage = (route: string, selector: string) => `${visiblePage(route)} ${selector}`
 

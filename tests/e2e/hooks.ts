@@ -26,8 +26,11 @@ export async function returningUser(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
 }
 
-/** A returning user signed in on the sample server, the session kept where the app keeps it. */
-export async function signedInAs(page: Page, baseURL: string, mobile: string): Promise<void> {
+/**
+ * A returning user signed in on the sample server, the session kept where the app keeps it.
+ * Answers the session's token, for calls the test makes beside the app.
+ */
+export async function signedInAs(page: Page, baseURL: string, mobile: string): Promise<string> {
   const res = await fetch(`${baseURL}/api/Login/Login?mobile=${mobile}&pwd=123456&registerid=`)
   const user = ((await res.json()) as { data: Record<string, unknown> }).data
   await returningUser(page)
@@ -38,4 +41,5 @@ export async function signedInAs(page: Page, baseURL: string, mobile: string): P
     put('userId', u.ID_Guid)
     put('token', u.Token_Nvarchar)
   }, user)
+  return user.Token_Nvarchar as string
 }
