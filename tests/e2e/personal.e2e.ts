@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
+import { caseStateOf, ownCases } from '../../sample-server/data/personal'
+import { USER_ZHANG_ID } from '../../sample-server/data/users'
 import { openRoute, returningUser, topRoute, visiblePage } from './hooks'
 
 const e2e = useBrowser()
@@ -17,6 +19,10 @@ const AGREEMENT = 'pages/person/Useragreement/Useragreement'
 const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
 const FORM = 'pages/person/complain/complain-add/complain-add'
 const PREVIEW = 'pages/person/complain/complain-preview/complain-preview'
+
+/** 张伟's cases in progress and archived, as the sample data starts. */
+const ZHANG_CASES = ownCases(USER_ZHANG_ID)
+const ZHANG_COUNTS = [1, 2].map((state) => String(ZHANG_CASES.filter((c) => caseStateOf(c) === state).length))
 
 /** A picture from the album: one of the sample server's photos. */
 const PICTURE = readFileSync(new URL('../../sample-server/files/avatar1.png', import.meta.url))
@@ -53,7 +59,7 @@ describe('personal centre in Chromium', () => {
     await on(page, MY).getByText('我的特权').waitFor()
     await expect.poll(() => on(page, MY).locator('.my__privilege-label').allInnerTexts()).toEqual(['单位管理', '用户权限管理', '投诉处理'])
     await on(page, MY).locator('.my__version', { hasText: 'v1.0.8' }).waitFor()
-    await expect.poll(() => on(page, MY).locator('.my__count').allInnerTexts()).toEqual(['5', '0', '12'])
+    await expect.poll(() => on(page, MY).locator('.my__count').allInnerTexts()).toEqual([...ZHANG_COUNTS, '12'])
     await e2e.shot('personal-my-tab')
 
     // Handling: the complaints to handle, one of them answered with a picture.
