@@ -16,6 +16,7 @@ import { referenceHandlers } from './handlers/reference'
 import { organisationHandlers } from './handlers/organisation'
 import { regionHandlers } from './handlers/region'
 import { stageWorkHandlers } from './handlers/stagework'
+import { scoringHandlers } from './handlers/scoring'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
 import { flowHandlers } from './handlers/flow'
@@ -36,6 +37,7 @@ const HANDLERS: HandlerTable = {
   ...flowHandlers,
   // After the case handlers: the stage list also answers a stage's tasks.
   ...stageWorkHandlers,
+  ...scoringHandlers,
 }
 
 /**

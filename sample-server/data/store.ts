@@ -3,6 +3,7 @@ import { resetCases } from './cases'
 import { resetExperts } from './experts'
 import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
+import { resetScoring } from './scoring'
 import { resetOrganisation } from './organisation'
 import { resetPersonal } from './personal'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
@@ -101,4 +102,5 @@ export function resetDb(): void {
   resetExperts()
   resetFlows()
   resetPersonal()
+  resetScoring()
 }

@@ -86,3 +86,37 @@ export function previewImages(urls: string[], current = 0): void {
   if (!urls.length) return
   showImagePreview({ images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1), closeable: true })
 }
+
+/** Saves a picture to the photo album; in a browser that is a download of the file. */
+export type AlbumSaver = (picture: Blob, fileName: string) => Promise<boolean>
+
+export const browserAlbumSaver: AlbumSaver = (picture, fileName) => {
+  try {
+    const url = URL.createObjectURL(picture)
+    const link = document.createElement('a')
+    link.href = url
+    link.download = fileName
+    link.style.display = 'none'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    setTimeout(() => URL.revokeObjectURL(url), 10000)
+    return Promise.resolve(true)
+  } catch {
+    return Promise.resolve(false)
+  }
+}
+
+let albumSaver: AlbumSaver = browserAlbumSaver
+
+/** Puts another album in place (tests). Returns the one it replaced. */
+export function setAlbumSaver(saver: AlbumSaver): AlbumSaver {
+  const old = albumSaver
+  albumSaver = saver
+  return old
+}
+
+/** Saves the picture to the photo album. Resolves with whether it was saved; never rejects. */
+export function saveImageToPhotosAlbum(picture: Blob, fileName = 'signature.jpg'): Promise<boolean> {
+  return albumSaver(picture, fileName).catch(() => false)
+}

@@ -5,10 +5,11 @@ import type { WorkItem } from '../types/workbench'
 import type { StageContent, WorkBenchCount, WorkBenchQuery, WorkBenchRights } from '../types/stagework'
 import type { CaseFile, CaseFileCount, CaseFileFilter, ComplianceCase, PatrolOpinionSummary, ProcessModule, StageEntry, StageInHand } from '../types/cases'
 import type { ExpertCertificate } from '../types/expert'
+import type { WeightAnswer, WeightNotice, WeightSave } from '../types/scoring'
 
 /** Methods of the `compliance` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const compliance = {
-  AccordingIdentityCodeGetAuth: get('/api/Compliance/AccordingIdentityCodeGetAuth'),
+  AccordingIdentityCodeGetAuth: get<{ ComplianceId: string; codestr: string }, boolean | null>('/api/Compliance/AccordingIdentityCodeGetAuth'),
   DeleteComplianceProcessModule: get('/api/Compliance/DeleteComplianceProcessModule'),
   GeComplianceMeetRecord: get('/api/Compliance/GeComplianceMeetRecord'),
   GetAllStaffingOfSupervisors: get('/api/Compliance/GetAllStaffingOfSupervisors'),
@@ -83,8 +84,8 @@ export const compliance = {
   SetSys_StaffingOfSupervisorsDto: post('/api/Compliance/SetSys_StaffingOfSupervisorsDto'),
   UpdateComplianceFlowList: post<{ id: string; list: ProcessModule[] }>('/api/Compliance/UpdateComplianceFlowList'),
   UpdateComplianceMeetRemark: post('/api/Compliance/UpdateComplianceMeetRemark'),
-  GetComplianceModelIsTable: get('/api/ComplianceScore/GetComplianceModelIsTable'),
-  GetComplianceNoticeDetails: get('/api/ComplianceScore/GetComplianceNoticeDetails'),
-  GetComplianceWeightDetails: get('/api/ComplianceScore/GetComplianceWeightDetails'),
-  UpdateComplianceWeight: post('/api/ComplianceScore/UpdateComplianceWeight'),
+  GetComplianceModelIsTable: get<{ ComplianceId: string; ComplianceModelId: string }, boolean | null>('/api/ComplianceScore/GetComplianceModelIsTable'),
+  GetComplianceNoticeDetails: get<{ ComplianceNoticeId: string }, WeightNotice | null>('/api/ComplianceScore/GetComplianceNoticeDetails'),
+  GetComplianceWeightDetails: get<{ ComplianceID: string }, WeightAnswer | null>('/api/ComplianceScore/GetComplianceWeightDetails'),
+  UpdateComplianceWeight: post<WeightSave, unknown>('/api/ComplianceScore/UpdateComplianceWeight'),
 }

@@ -6,6 +6,7 @@ import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from 
 import type { Charge, DocumentTemplate, ExcitationPageQuery, ExcitationRow, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
 import type { ModuleResult, PermissionItem } from '../types/stagework'
 import type { CasePageQuery, ComplianceCaseRow, ComplianceTypeCount, OwnStaffing, PatrolOpinionCounts } from '../types/cases'
+import type { ScoreTable, TableCatalogue } from '../types/scoring'
 
 /** Methods of the `index` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const index = {
@@ -22,7 +23,7 @@ export const index = {
   GetComplaintStatusNumber: get<object, ComplaintStatusCounts | null>('/api/Compliance/GetComplaintStatusNumber'),
   GetComplianceDocumentDetails: get('/api/Compliance/GetComplianceDocumentDetails'),
   GetComplianceFlowNoDate: get<object, StageName[]>('/api/Compliance/GetComplianceFlowNoDate'),
-  GetComplianceModelTable: get('/api/Compliance/GetComplianceModelTable'),
+  GetComplianceModelTable: get<{ ComplianceId: string }, TableCatalogue | null>('/api/Compliance/GetComplianceModelTable'),
   GetComplianceNumber: get<object, ComplianceTypeCount[] | null>('/api/Compliance/GetComplianceNumber'),
   GetCompliancePageList: get<CasePageQuery | OwnCaseQuery, ComplianceCaseRow[] | null>('/api/Compliance/GetCompliancePageList'),
   GetDocumentTemplate: get<{ id: string }, DocumentTemplate | null>('/api/Compliance/GetDocumentTemplate'),
@@ -51,7 +52,7 @@ export const index = {
   GetSys_Expert: get<{ ID_Guid: string }, ExpertProfileAnswer | null>('/api/Compliance/GetSys_Expert'),
   GetSys_ExpertList: get<ExpertListQuery | ExpertReviewQuery, ExpertListRow[]>('/api/Compliance/GetSys_ExpertList'),
   GetSys_SpecialityList: get<object, Category[]>('/api/Compliance/GetSys_SpecialityList'),
-  GetTableDetails: get('/api/Compliance/GetTableDetails'),
+  GetTableDetails: get<{ TabId: string }, ScoreTable | null>('/api/Compliance/GetTableDetails'),
   SetPatrolOpinionsStatus: get('/api/Compliance/SetPatrolOpinionsStatus'),
   AddComplianceDocument: post('/api/Compliance/AddComplianceDocument'),
   AddNewAppeal: post('/api/Compliance/AddNewAppeal'),
