@@ -6,7 +6,7 @@ import type { ExpertCertificate, ExpertListRow, IdName } from '@/api/types/exper
 import { COMPLIANCE_TYPES, parseList } from './records'
 import { textOf } from './text'
 
-/** The chooser's hand-back: `pageBelow<TakesExpertPicks>().jlArr = picks`. */
+/** The chooser's hand-back: `handBack<TakesExpertPicks>((below) => (below.jlArr = picks))`. */
 export interface TakesExpertPicks { jlArr: ExpertPick[] }
 
 /** A list field of a profile: parsed, or the empty text when it came empty. */
