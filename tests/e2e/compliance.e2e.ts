@@ -35,7 +35,7 @@ describe('compliance cases in Chromium', () => {
 
     // Search
     await page.locator(inPage(LIST, '.van-search input')).fill('星辰')
-    await page.locator(inPage(LIST, '.cases__search-btn')).click()
+    await page.locator(inPage(LIST, '.d-search__btn')).click()
     await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 1, inPage(LIST, '.cases__card'))
     expect(await page.locator(inPage(LIST, '.cases__title span')).first().innerText()).toBe('星辰')
     await e2e.shot('compliance-search')
