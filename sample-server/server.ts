@@ -9,6 +9,7 @@ import { caseHandlers } from './handlers/cases'
 import { dashboardHandlers } from './handlers/dashboard'
 import { expertHandlers } from './handlers/experts'
 import { homeHandlers } from './handlers/home'
+import { incentiveHandlers } from './handlers/incentives'
 import { loginHandlers } from './handlers/login'
 import { messageHandlers } from './handlers/message'
 import { miscHandlers } from './handlers/misc'
@@ -17,6 +18,7 @@ import { organisationHandlers } from './handlers/organisation'
 import { regionHandlers } from './handlers/region'
 import { stageWorkHandlers } from './handlers/stagework'
 import { scoringHandlers } from './handlers/scoring'
+import { taskFormHandlers } from './handlers/taskforms'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
 import { flowHandlers } from './handlers/flow'
@@ -38,6 +40,8 @@ const HANDLERS: HandlerTable = {
   // After the case handlers: the stage list also answers a stage's tasks.
   ...stageWorkHandlers,
   ...scoringHandlers,
+  ...incentiveHandlers,
+  ...taskFormHandlers,
 }
 
 /**

@@ -14,6 +14,7 @@ import { CASES, STAGE_NAMES, caseState, stageId, stagesOf, tasksOf, type Process
 import { guid, NIL_GUID } from './ids'
 import { USER_LI_ID, USER_ZHANG_ID } from './users'
 import { WORK_ITEMS, type WorkItem } from './work'
+import { appendMade } from './taskforms'
 
 /** A stage task as the task list answers it. */
 export interface StageTask extends ProcessItem {
@@ -109,7 +110,10 @@ export function stageContent(ci: number, s: number): StageContent {
     Sys_ComplianceMeetList: [],
     Sys_ComplianceNoticeList: [],
   }
-  if (!hasContent(ci, s)) return content
+  if (!hasContent(ci, s)) {
+    appendMade(ci, s, content)
+    return content
+  }
   const base = ci * 1000 + s * 100
   let n = 0
   const record = (kind: string, title: string, task: StageTask | undefined, k: number): ContentRecord => {
@@ -171,6 +175,8 @@ export function stageContent(ci: number, s: number): StageContent {
       }
     }
   })
+  // What the task forms made in this stage.
+  appendMade(ci, s, content)
   return content
 }
 

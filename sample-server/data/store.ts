@@ -1,9 +1,11 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { resetCases } from './cases'
 import { resetExperts } from './experts'
+import { resetIncentives } from './incentives'
 import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
 import { resetScoring } from './scoring'
+import { resetTaskForms } from './taskforms'
 import { resetOrganisation } from './organisation'
 import { resetPersonal } from './personal'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
@@ -101,6 +103,8 @@ export function resetDb(): void {
   resetOrganisation()
   resetExperts()
   resetFlows()
+  resetIncentives()
   resetPersonal()
   resetScoring()
+  resetTaskForms()
 }

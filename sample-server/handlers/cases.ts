@@ -15,6 +15,7 @@ import { guid, NIL_GUID } from '../data/ids'
 import type { StoredUser } from '../data/store'
 import type { HandlerTable, SampleRequest } from '../types'
 import { int, signedIn, text } from './session'
+import { openedCases } from '../data/incentives'
 
 const NO_CASE = '合规不存在'
 const NOT_LEAD = '只有合规主导人或管理员可以修改'
@@ -23,7 +24,11 @@ const NOT_LEAD = '只有合规主导人或管理员可以修改'
 function caseOf(id: string | undefined): { seed: CaseSeed; ci: number } | undefined {
   const ci = CASES.findIndex((c) => c.ID_Guid === id)
   const seed = CASES[ci]
-  return seed ? { seed, ci } : undefined
+  if (seed) return { seed, ci }
+  // A case that a direct compliance application has opened: it has just started.
+  const k = openedCases().findIndex((c) => c.ID_Guid === id)
+  const opened = openedCases()[k]
+  return opened && { seed: { ...opened, State_Int: 1, IsTest_Int: 0, patrols: 0 }, ci: CASES.length + k }
 }
 
 /** A handler for one case, named by the query key `key`: unknown cases are refused. */

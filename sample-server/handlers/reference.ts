@@ -4,7 +4,7 @@
  * detail stub. All of it can be read without signing in, as on the home tab.
  */
 import { ok, refuse } from '../envelope'
-import { DOCUMENT_TEMPLATES_ALL, INDUSTRIES, STAGE_TREE, STANDARDS, STUB_EXAMINATIONS, type DocumentTemplate, type Standard } from '../data/reference'
+import { DOCUMENT_TEMPLATES_ALL, INDUSTRIES, STAGE_TREE, STANDARDS, type DocumentTemplate, type Standard } from '../data/reference'
 import type { HandlerTable } from '../types'
 
 /** A positive whole number from a query or body value, else the fallback. */
@@ -86,9 +86,4 @@ export const referenceHandlers: HandlerTable = {
     return template ? ok(copy(template)) : refuse('未找到该文书模板')
   },
 
-  'Compliance/GetComplicanceExaimeDetails': ({ query }) => {
-    const answer = STUB_EXAMINATIONS.get(query.id ?? '')
-    if (!answer) return refuse('未找到该申请')
-    return ok(answer.examineRecordList ? { examineRecordList: answer.examineRecordList.map(copy) } : {})
-  },
 }

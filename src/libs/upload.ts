@@ -3,6 +3,7 @@
  * that owns the record, the `info` part built from it, the request to the file endpoint and the
  * reading of its answer. Both uploaders go through here so they send the same thing.
  */
+import { nextTick, watch, type WatchSource } from 'vue'
 import { NETWORK_TIMEOUT, NIL_GUID } from '@/config/app'
 import { $fileUrl } from '@/api'
 import { uploadFile } from '@/platform/http'
@@ -146,4 +147,19 @@ export async function uploadToServer(file: Blob, fileName: string, info?: string
   } catch {
     return null
   }
+}
+
+/**
+ * The document picker of `d-uploadfileapp` carries what was stored when it was made: a form makes
+ * it anew (`loadBtn`) on the next screen update after any of its sources has changed. Returns
+ * that renewal, for the form's other moments.
+ */
+export function renewPickerOn(picker: { readonly value: { loadBtn(): void } | null }, sources: WatchSource[]): () => void {
+  const renew = () => {
+    void nextTick(() => {
+      picker.value?.loadBtn()
+    })
+  }
+  watch(sources, renew, { deep: true })
+  return renew
 }

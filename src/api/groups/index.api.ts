@@ -3,10 +3,12 @@ import type { HomeCaseRow, HomeExpertRow, NormSummary, RotationImage, TemplateSu
 import type { Category, ExpertListQuery, ExpertListRow, ExpertProfileAnswer, ExpertReviewQuery, ExpertReviewRecord, ExpertStatusCounts, ExpertTypeTab, OwnExpertProfiles } from '../types/expert'
 import type { ComplaintStatusCounts, OwnCaseQuery, PersonalCounts } from '../types/personal'
 import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from '../types/message'
-import type { Charge, DocumentTemplate, ExcitationPageQuery, ExcitationRow, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
+import type { Charge, DocumentTemplate, ExcitationPageQuery, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
 import type { ModuleResult, PermissionItem } from '../types/stagework'
+import type { CatalogueTemplate, DocumentBody, DocumentRecord } from '../types/taskforms'
 import type { CasePageQuery, ComplianceCaseRow, ComplianceTypeCount, OwnStaffing, PatrolOpinionCounts } from '../types/cases'
 import type { ScoreTable, TableCatalogue } from '../types/scoring'
+import type { Excitation, ExcitationCounts, NewAppealBody } from '../types/appeal'
 
 /** Methods of the `index` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const index = {
@@ -21,17 +23,17 @@ export const index = {
   GetAuth: post<object, PermissionItem[] | null>('/api/ApiTemplate/GetAuth'),
   GetChargeList: get<object, Charge[]>('/api/Compliance/GetCharge'),
   GetComplaintStatusNumber: get<object, ComplaintStatusCounts | null>('/api/Compliance/GetComplaintStatusNumber'),
-  GetComplianceDocumentDetails: get('/api/Compliance/GetComplianceDocumentDetails'),
+  GetComplianceDocumentDetails: get<{ id: string }, DocumentRecord | null>('/api/Compliance/GetComplianceDocumentDetails'),
   GetComplianceFlowNoDate: get<object, StageName[]>('/api/Compliance/GetComplianceFlowNoDate'),
   GetComplianceModelTable: get<{ ComplianceId: string }, TableCatalogue | null>('/api/Compliance/GetComplianceModelTable'),
   GetComplianceNumber: get<object, ComplianceTypeCount[] | null>('/api/Compliance/GetComplianceNumber'),
   GetCompliancePageList: get<CasePageQuery | OwnCaseQuery, ComplianceCaseRow[] | null>('/api/Compliance/GetCompliancePageList'),
   GetDocumentTemplate: get<{ id: string }, DocumentTemplate | null>('/api/Compliance/GetDocumentTemplate'),
-  GetDocumentTemplateList: get('/api/Compliance/GetDocumentTemplateList'),
+  GetDocumentTemplateList: get<{ mainid: string; keywords: string }, CatalogueTemplate[] | null>('/api/Compliance/GetDocumentTemplateList'),
   GetDocumentTemplateNumber: get<object, TemplateTab[]>('/api/Compliance/GetDocumentTemplateNumber'),
-  GetExcitationDetails: get('/api/Compliance/GetExcitationDetails'),
-  GetExcitationList: get<ExcitationPageQuery, ExcitationRow[]>('/api/Compliance/GetExcitationList'),
-  GetExcitationNumber: get('/api/Compliance/GetExcitationNumber'),
+  GetExcitationDetails: get<{ id: string }, Excitation | null>('/api/Compliance/GetExcitationDetails'),
+  GetExcitationList: get<ExcitationPageQuery, Excitation[]>('/api/Compliance/GetExcitationList'),
+  GetExcitationNumber: get<object, ExcitationCounts | null>('/api/Compliance/GetExcitationNumber'),
   GetExpertNumber: get<object, ExpertTypeTab[]>('/api/Compliance/GetExpertNumber'),
   GetExpertStatusNumber: get<object, ExpertStatusCounts | null>('/api/Compliance/GetExpertStatusNumber'),
   GetExpertTypeNumber: get<object, OwnExpertProfiles | null>('/api/Compliance/GetExpertTypeNumber'),
@@ -54,8 +56,8 @@ export const index = {
   GetSys_SpecialityList: get<object, Category[]>('/api/Compliance/GetSys_SpecialityList'),
   GetTableDetails: get<{ TabId: string }, ScoreTable | null>('/api/Compliance/GetTableDetails'),
   SetPatrolOpinionsStatus: get('/api/Compliance/SetPatrolOpinionsStatus'),
-  AddComplianceDocument: post('/api/Compliance/AddComplianceDocument'),
-  AddNewAppeal: post('/api/Compliance/AddNewAppeal'),
+  AddComplianceDocument: post<DocumentBody, unknown>('/api/Compliance/AddComplianceDocument'),
+  AddNewAppeal: post<NewAppealBody, unknown>('/api/Compliance/AddNewAppeal'),
   AddOrUpdatePatrolOpinionsReplay: post('/api/Compliance/AddOrUpdatePatrolOpinionsReplay'),
   AddUpdatePatrolOpinions: post('/api/Compliance/AddUpdatePatrolOpinions'),
   ExpertReview: post<ExpertReviewRecord>('/api/Compliance/ExpertReview'),

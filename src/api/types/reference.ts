@@ -47,6 +47,8 @@ export interface TemplatePageBody {
   pagesize: number
   keyword: string
   MainInt: number
+  /** The step within the stage, where a form asks for one step's templates. */
+  ChildInt?: number
 }
 
 export interface DocumentTemplate {

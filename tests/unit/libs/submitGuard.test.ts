@@ -29,7 +29,7 @@ function form(action: () => unknown, options?: { once?: boolean }) {
   }
 }
 
-const send = () => $api.index.AddNewAppeal({ Title: '投诉' })
+const send = () => $api.index.AddNewAppeal({ model: { Title_Nvarchar: '投诉' }, examine: [], list: [] })
 
 beforeEach(() => {
   resetFeedback()
