@@ -23,6 +23,7 @@ import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
 import { flowHandlers } from './handlers/flow'
 import { personalHandlers } from './handlers/personal'
+import { patrolHandlers } from './handlers/patrol'
 
 const HANDLERS: HandlerTable = {
   ...loginHandlers,
@@ -42,6 +43,8 @@ const HANDLERS: HandlerTable = {
   ...scoringHandlers,
   ...incentiveHandlers,
   ...taskFormHandlers,
+  // After the case handlers: patrol opinions with their paths and replies.
+  ...patrolHandlers,
 }
 
 /**

@@ -8,6 +8,7 @@ import { resetScoring } from './scoring'
 import { resetTaskForms } from './taskforms'
 import { resetOrganisation } from './organisation'
 import { resetPersonal } from './personal'
+import { resetPatrol } from './patrol'
 import { FIRST_REGISTERED_USER, SAMPLE_ACCOUNTS, type UserRecord } from './users'
 
 export interface StoredUser {
@@ -107,4 +108,5 @@ export function resetDb(): void {
   resetPersonal()
   resetScoring()
   resetTaskForms()
+  resetPatrol()
 }

@@ -59,7 +59,11 @@ export const stageWorkHandlers: HandlerTable = {
   /** Without `ParentId` the case's stages with their progress; with it the stage's tasks. */
   'Compliance/GetComplianceProcessModuleList': forCase('ComplianceId', (ci, { query }) => {
     if (query.ParentId === undefined) {
-      return ok(caseStages(ci).map((Model) => ({ Model: { ...Model }, ComplianceFlow: progressOf(Model.ID_Guid) })))
+      return ok(caseStages(ci).map((Model) => ({
+        Model: { ...Model },
+        ComplianceFlow: progressOf(Model.ID_Guid),
+        ChildrenNumber: stageTasks(ci, Model.MainModule_Int).length,
+      })))
     }
     const s = stageNumber(ci, query.ParentId)
     return ok(s ? stageTasks(ci, s).map((Model) => ({ Model, ComplianceFlow: progressOf(Model.ID_Guid) })) : [])

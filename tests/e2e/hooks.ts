@@ -26,20 +26,38 @@ export async function returningUser(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
 }
 
+/** Keeps a signed-in user where the app keeps the session (run in the page). */
+const keepSession = (u: Record<string, unknown>): void => {
+  const put = (k: string, v: unknown) => localStorage.setItem(`veltrane:${k}`, JSON.stringify(v))
+  put('user', u)
+  put('userInfo', u)
+  put('userId', u.ID_Guid)
+  put('token', u.Token_Nvarchar)
+}
+
+async function signIn(baseURL: string, mobile: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${baseURL}/api/Login/Login?mobile=${mobile}&pwd=123456&registerid=`)
+  return ((await res.json()) as { data: Record<string, unknown> }).data
+}
+
 /**
  * A returning user signed in on the sample server, the session kept where the app keeps it.
  * Answers the session's token, for calls the test makes beside the app.
  */
 export async function signedInAs(page: Page, baseURL: string, mobile: string): Promise<string> {
-  const res = await fetch(`${baseURL}/api/Login/Login?mobile=${mobile}&pwd=123456&registerid=`)
-  const user = ((await res.json()) as { data: Record<string, unknown> }).data
+  const user = await signIn(baseURL, mobile)
   await returningUser(page)
-  await page.addInitScript((u) => {
-    const put = (k: string, v: unknown) => localStorage.setItem(`veltrane:${k}`, JSON.stringify(v))
-    put('user', u)
-    put('userInfo', u)
-    put('userId', u.ID_Guid)
-    put('token', u.Token_Nvarchar)
-  }, user)
+  await page.addInitScript(keepSession, user)
   return user.Token_Nvarchar as string
+}
+
+/** Signs another user in on a running app and starts the app anew (a returning user). */
+export async function switchUser(page: Page, baseURL: string, mobile: string): Promise<void> {
+  const user = await signIn(baseURL, mobile)
+  if (!page.url().startsWith(baseURL)) {
+    await returningUser(page)
+    await page.goto(baseURL)
+  }
+  await page.evaluate(keepSession, user)
+  await page.goto(baseURL)
 }

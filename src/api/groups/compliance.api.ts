@@ -7,6 +7,7 @@ import type { ExpertCertificate } from '../types/expert'
 import type { WeightAnswer, WeightNotice, WeightSave } from '../types/scoring'
 import type { AddAppealBody, Appeal, AppealDetails, AppealExamineDetails, ExamineBody, MyAppealExamineQuery, MyAppealExamineRow, MyAppealQuery, NewAppealDetails, StatusCount } from '../types/appeal'
 import type { AppealForEdit, AppealRecord, AuditRecord, AuditStartBody, ExaminationAnswer, ExamineStep, MeetBody, MeetRecord, TemplateGroup, VerdictBody } from '../types/taskforms'
+import type { ExpertStaffingRow, InvitationDetails, ScorerRow, StaffingCount, StaffingEntryBody, UserStaffingRow } from '../types/patrol'
 
 /** Methods of the `compliance` group: verb, path and, where a page reads it, the parameter and answer types of each endpoint. */
 export const compliance = {
@@ -27,7 +28,7 @@ export const compliance = {
   GetComplianceFive: get('/api/Compliance/GetComplianceFive'),
   GetComplianceFour: get('/api/Compliance/GetComplianceFour'),
   GetComplianceMapFlowPageList: get<MapFlowListParams, MapFlowRow[]>('/api/Compliance/GetComplianceMapFlowPageList'),
-  GetComplianceModeuleById: get('/api/Compliance/GetComplianceModeuleById'),
+  GetComplianceModeuleById: get<{ id: string }, ScorerRow[] | null>('/api/Compliance/GetComplianceModeuleById'),
   GetComplianceProcessModuleDetails: get('/api/Compliance/GetComplianceProcessModuleDetails'),
   GetComplianceProcessModuleList: get<{ ComplianceId: string; ParentId?: string }, StageEntry[] | null>('/api/Compliance/GetComplianceProcessModuleList'),
   GetComplianceSecond: get('/api/Compliance/GetComplianceSecond'),
@@ -51,14 +52,14 @@ export const compliance = {
   GetNewAppealDetails: get<{ id: string }, NewAppealDetails | null>('/api/Compliance/GetNewAppealDetails'),
   GetNewComplianceMoudelContent: get<{ comid: string; ParentModule_Guid: string }, StageContent | null>('/api/Compliance/GetNewComplianceMoudelContent'),
   GetNewestPatrolOpinions: get<{ ComplianceId: string }, PatrolOpinionSummary | null>('/api/Compliance/GetNewestPatrolOpinions'),
-  GetNoticeDetails: get('/api/Compliance/GetNoticeDetails'),
+  GetNoticeDetails: get<{ id: string }, InvitationDetails | null>('/api/Compliance/GetNoticeDetails'),
   GetOwnAllModule: get('/api/Compliance/GetOwnAllModule'),
   GetOwnCodeComplianceAuth: get<{ ComplianceId: string; code?: string }, number | string | null>('/api/Compliance/GetOwnCodeComplianceAuth'),
   GetOwnIsComplianceAuth: get<{ ComplianceId: string; IsLeaderOrAdmin: number }, boolean | number | string | null>('/api/Compliance/GetOwnIsComplianceAuth'),
   GetPatrolOpinions: get('/api/Compliance/GetPatrolOpinions'),
-  GetStaffingOfSupervisors: get('/api/Compliance/GetStaffingOfSupervisors'),
-  GetStaffingOfSupervisorsCount: get('/api/Compliance/GetStaffingOfSupervisorsCount'),
-  GetStaffingOfSupervisorsUser: get('/api/Compliance/GetStaffingOfSupervisorsUser'),
+  GetStaffingOfSupervisors: get<{ id: string; Author_Int: number }, ExpertStaffingRow[] | null>('/api/Compliance/GetStaffingOfSupervisors'),
+  GetStaffingOfSupervisorsCount: get<{ id: string }, StaffingCount[] | null>('/api/Compliance/GetStaffingOfSupervisorsCount'),
+  GetStaffingOfSupervisorsUser: get<{ id: string; Author_Int: number }, UserStaffingRow[] | null>('/api/Compliance/GetStaffingOfSupervisorsUser'),
   GetSys_WorkBenchCount: get<{ cpid: string }, WorkBenchCount | null>('/api/Compliance/GetSys_WorkBenchCount'),
   GetSys_WorkBenchList: get<WorkBenchQuery, WorkItem[] | null>('/api/Compliance/GetSys_WorkBenchList'),
   GetSys_WorkBenchListAuthor: get<{ cpid: string; parentId: string }, WorkBenchRights | null>('/api/Compliance/GetSys_WorkBenchListAuthor'),
@@ -78,11 +79,11 @@ export const compliance = {
   ComplicanceApplyExamine: post<VerdictBody, unknown>('/api/Compliance/ComplicanceApplyExamine'),
   ComplicanceExamineApply: post<AuditStartBody, unknown>('/api/Compliance/ComplicanceExamineApply'),
   NewAppealExExamine: post<ExamineBody, unknown>('/api/Compliance/NewAppealExExamine'),
-  NoticeSure: post('/api/Compliance/NoticeSure'),
+  NoticeSure: post<{ id: string; Sure_Status: 1 | 2 }, unknown>('/api/Compliance/NoticeSure'),
   SetComplianceMoudle: post('/api/Compliance/SetComplianceMoudle'),
-  SetJdrSys_StaffingOfSupervisorsDto: post('/api/Compliance/SetJdrSys_StaffingOfSupervisorsDto'),
+  SetJdrSys_StaffingOfSupervisorsDto: post<{ list: StaffingEntryBody[] }, unknown>('/api/Compliance/SetJdrSys_StaffingOfSupervisorsDto'),
   SetStaffingOfSupervisors: post('/api/Compliance/SetStaffingOfSupervisors'),
-  SetSys_StaffingOfSupervisorsDto: post('/api/Compliance/SetSys_StaffingOfSupervisorsDto'),
+  SetSys_StaffingOfSupervisorsDto: post<{ list: StaffingEntryBody[] }, unknown>('/api/Compliance/SetSys_StaffingOfSupervisorsDto'),
   UpdateComplianceFlowList: post<{ id: string; list: ProcessModule[] }>('/api/Compliance/UpdateComplianceFlowList'),
   UpdateComplianceMeetRemark: post<MeetRecord, unknown>('/api/Compliance/UpdateComplianceMeetRemark'),
   GetComplianceModelIsTable: get<{ ComplianceId: string; ComplianceModelId: string }, boolean | null>('/api/ComplianceScore/GetComplianceModelIsTable'),

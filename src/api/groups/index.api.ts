@@ -6,6 +6,7 @@ import type { MessageCounts, MessageDetail, MessagePageQuery, MessageRow } from 
 import type { Charge, DocumentTemplate, ExcitationPageQuery, Industry, NormPageQuery, NormRow, NormTypeCount, StageName, TemplatePageBody, TemplateTab } from '../types/reference'
 import type { ModuleResult, PermissionItem } from '../types/stagework'
 import type { CatalogueTemplate, DocumentBody, DocumentRecord } from '../types/taskforms'
+import type { PatrolOpinion, PatrolOpinionBody, PatrolOpinionDetails, PatrolPageQuery, PatrolReplyBody } from '../types/patrol'
 import type { CasePageQuery, ComplianceCaseRow, ComplianceTypeCount, OwnStaffing, PatrolOpinionCounts } from '../types/cases'
 import type { ScoreTable, TableCatalogue } from '../types/scoring'
 import type { Excitation, ExcitationCounts, NewAppealBody } from '../types/appeal'
@@ -45,21 +46,21 @@ export const index = {
   GetNormPageList: get<NormPageQuery, NormRow[]>('/api/Compliance/GetNormPageList'),
   GetNormoreNumber: get<object, NormTypeCount[]>('/api/Compliance/GetNormoreNumber'),
   GetNumber: get<object, PersonalCounts | null>('/api/Compliance/GetNumber'),
-  GetOwnStaffingOfSupervisors: get('/api/Compliance/GetOwnStaffingOfSupervisors'),
+  GetOwnStaffingOfSupervisors: get<{ ComplianceId: string }, number | string | null>('/api/Compliance/GetOwnStaffingOfSupervisors'),
   GetOwnStaffingOfSupervisorsList: get<{ ComplianceId: string }, OwnStaffing | null>('/api/Compliance/GetOwnStaffingOfSupervisorsList'),
-  GetPatrolOpinionsDetails: get('/api/Compliance/GetPatrolOpinionsDetails'),
+  GetPatrolOpinionsDetails: get<{ PatrolOpinionsId: string }, PatrolOpinionDetails | null>('/api/Compliance/GetPatrolOpinionsDetails'),
   GetPatrolOpinionsNumber: get<{ ComplianceId: string }, PatrolOpinionCounts | null>('/api/Compliance/GetPatrolOpinionsNumber'),
-  GetPatrolOpinionsPageList: get('/api/Compliance/GetPatrolOpinionsPageList'),
+  GetPatrolOpinionsPageList: get<PatrolPageQuery, PatrolOpinion[] | null>('/api/Compliance/GetPatrolOpinionsPageList'),
   GetPlatformTelephone: get<object, string | null>('/api/Compliance/GetPlatformTelephone'),
   GetSys_Expert: get<{ ID_Guid: string }, ExpertProfileAnswer | null>('/api/Compliance/GetSys_Expert'),
   GetSys_ExpertList: get<ExpertListQuery | ExpertReviewQuery, ExpertListRow[]>('/api/Compliance/GetSys_ExpertList'),
   GetSys_SpecialityList: get<object, Category[]>('/api/Compliance/GetSys_SpecialityList'),
   GetTableDetails: get<{ TabId: string }, ScoreTable | null>('/api/Compliance/GetTableDetails'),
-  SetPatrolOpinionsStatus: get('/api/Compliance/SetPatrolOpinionsStatus'),
+  SetPatrolOpinionsStatus: get<{ PatrolOpinionsId: string }, unknown>('/api/Compliance/SetPatrolOpinionsStatus'),
   AddComplianceDocument: post<DocumentBody, unknown>('/api/Compliance/AddComplianceDocument'),
   AddNewAppeal: post<NewAppealBody, unknown>('/api/Compliance/AddNewAppeal'),
-  AddOrUpdatePatrolOpinionsReplay: post('/api/Compliance/AddOrUpdatePatrolOpinionsReplay'),
-  AddUpdatePatrolOpinions: post('/api/Compliance/AddUpdatePatrolOpinions'),
+  AddOrUpdatePatrolOpinionsReplay: post<PatrolReplyBody, unknown>('/api/Compliance/AddOrUpdatePatrolOpinionsReplay'),
+  AddUpdatePatrolOpinions: post<PatrolOpinionBody, unknown>('/api/Compliance/AddUpdatePatrolOpinions'),
   ExpertReview: post<ExpertReviewRecord>('/api/Compliance/ExpertReview'),
   GetDocumentTemplatePageList: post<TemplatePageBody, DocumentTemplate[]>('/api/Compliance/GetDocumentTemplatePageList'),
   GetModelIsPassList: get<{ ComplianceID: string }, ModuleResult[] | null>('/api/ComplianceScore/GetModelIsPassList'),
