@@ -5,6 +5,7 @@ import { db, resetDb } from './data/store'
 import type { HandlerTable, SampleRequest } from './types'
 import { withOrigin } from './handlers/context'
 import { serveFile } from './handlers/files'
+import { caseConfigHandlers } from './handlers/caseconfig'
 import { caseHandlers } from './handlers/cases'
 import { dashboardHandlers } from './handlers/dashboard'
 import { expertHandlers } from './handlers/experts'
@@ -22,8 +23,10 @@ import { taskFormHandlers } from './handlers/taskforms'
 import { handleUpload } from './handlers/upload'
 import { workHandlers } from './handlers/work'
 import { flowHandlers } from './handlers/flow'
+import { evaluationHandlers } from './handlers/evaluation'
 import { personalHandlers } from './handlers/personal'
 import { patrolHandlers } from './handlers/patrol'
+import { fixedStageHandlers } from './handlers/fixedstages'
 
 const HANDLERS: HandlerTable = {
   ...loginHandlers,
@@ -40,7 +43,11 @@ const HANDLERS: HandlerTable = {
   ...flowHandlers,
   // After the case handlers: the stage list also answers a stage's tasks.
   ...stageWorkHandlers,
+  // After the stage handlers: adds the configuration's counts and access to the stage list.
+  ...caseConfigHandlers,
   ...scoringHandlers,
+  // After scoring: the item save also takes re-evaluation items.
+  ...evaluationHandlers,
   ...incentiveHandlers,
   ...taskFormHandlers,
   // After the case handlers: patrol opinions with their paths and replies.
@@ -51,7 +58,7 @@ const HANDLERS: HandlerTable = {
  * Tables asked before HANDLERS: a handler of theirs may answer only some requests of a method and
  * pass the others on (by answering undefined) to the next table that has the method.
  */
-const ASKED_FIRST: readonly HandlerTable[] = [personalHandlers]
+const ASKED_FIRST: readonly HandlerTable[] = [personalHandlers, fixedStageHandlers]
 
 /** The handlers of a method, in the order they are asked. */
 function handlersOf(key: string) {

@@ -9,7 +9,7 @@
  *   李娜 (13800000002) passed governance expert (type 1) with three certificates, videos, photos
  *   and cases, and the only reviewer of applications; 张伟 (13800000001) holds no profile.
  */
-import { CASES } from './home'
+import { CASES } from './cases'
 import { guid } from './ids'
 import { INDUSTRIES } from './reference'
 import { REGION_CHILDREN } from './regions'

@@ -3,7 +3,7 @@
  * (kind '71'). Diagrams are stored as the app stores them: the model's JSON text encoded once more
  * as a JSON string.
  */
-import { CASES } from './home'
+import { CASES } from './cases'
 import { guid } from './ids'
 
 export interface MapFlow {

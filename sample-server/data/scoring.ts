@@ -4,7 +4,7 @@
  * history, and the pass lines and weights. Other cases have no scoring.
  *
  *   module                      tables   stages (state)                      table flag
- *   财务合规模块                 2        1 open, 2 ended within a minute, 0, 0   yes
+ *   财务合规模块                 2        1 open, 2 ended within a minute, 1, 1   yes
  *   人事 & 劳动合规模块          2        2, 1, 0, 0                           yes
  *   数据合规模块                 0        0, 0, 0, 0                           no
  *
@@ -170,8 +170,8 @@ function modules(): ScoreModule[] {
     { id: MODULE_IDS[0], name: '财务合规模块', stages: [
       stage(1, 1, at(-6, '09:00:00'), ''),
       stage(2, 2, at(-3, '10:00:00'), at(-3, '10:00:40')),
-      stage(3, 0, '', ''),
-      stage(4, 0, '', ''),
+      stage(3, 1, at(-2, '09:00:00'), ''),
+      stage(4, 1, at(-1, '09:30:00'), ''),
     ] },
     { id: MODULE_IDS[1], name: '人事 & 劳动合规模块', stages: [
       stage(1, 2, at(-20, '09:30:00'), at(-12, '17:45:00')),

@@ -11,6 +11,7 @@
  * name "合规尽调" twice.
  */
 import { CASES, STAGE_NAMES, caseState, stageId, stagesOf, tasksOf, type ProcessItem } from './cases'
+import { bySort, editedProcess, type EditableItem } from './caseconfig'
 import { guid, NIL_GUID } from './ids'
 import { USER_LI_ID, USER_ZHANG_ID } from './users'
 import { WORK_ITEMS, type WorkItem } from './work'
@@ -39,6 +40,8 @@ const REQUIRED: ReadonlySet<string> = new Set([
 
 /** The tasks of stage s (1..6) of the case at index ci, in order. */
 export function stageTasks(ci: number, s: number): StageTask[] {
+  const edited = editedProcess(CASES[ci]?.ID_Guid ?? '')
+  if (edited) return editedTasks(edited, s)
   const common = tasksOf(ci, s)
   const extra = EXTRA_TASKS.filter(([stage]) => stage === s).map(([, name, code], k): ProcessItem => ({
     ID_Guid: guid('68', ci * 100 + s * 10 + k + 1),
@@ -52,12 +55,20 @@ export function stageTasks(ci: number, s: number): StageTask[] {
   return [...common, ...extra].map((t) => ({ ...t, IsNull_Int: REQUIRED.has(`${s}/${t.Name_Nvarchar}`) ? 1 : 0 }))
 }
 
+/** The tasks of stage s in a process its lead has changed. */
+function editedTasks(items: readonly EditableItem[], s: number): StageTask[] {
+  const stage = items.find((item) => item.ParentID_Guid === NIL_GUID && item.MainModule_Int === s)
+  return stage ? bySort(items.filter((item) => item.ParentID_Guid === stage.ID_Guid)) : []
+}
+
 /** A second stage named "合规尽调" in case 10, listed after its first one. */
 const REPEATED_IN = 9
 export const REPEATED_STAGE_ID = guid('69', 1)
 
 /** The stage list of a case as the server answers it: the six stages, case 10 with its repeated name. */
 export function caseStages(ci: number): ProcessItem[] {
+  const edited = editedProcess(CASES[ci]?.ID_Guid ?? '')
+  if (edited) return bySort(edited.filter((item) => item.ParentID_Guid === NIL_GUID))
   const stages = stagesOf(ci)
   if (ci !== REPEATED_IN) return stages
   const repeated: ProcessItem = { ...stages[1]!, ID_Guid: REPEATED_STAGE_ID, Sort_Int: 2 }

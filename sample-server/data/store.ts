@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { resetCaseConfig } from './caseconfig'
 import { resetCases } from './cases'
 import { resetExperts } from './experts'
 import { resetIncentives } from './incentives'
@@ -6,6 +7,8 @@ import { MESSAGES, UNREAD_AT_START } from './messages'
 import { resetFlows } from './flow'
 import { resetScoring } from './scoring'
 import { resetTaskForms } from './taskforms'
+import { resetEvaluation } from './evaluation'
+import { resetFixedStages } from './fixedstages'
 import { resetOrganisation } from './organisation'
 import { resetPersonal } from './personal'
 import { resetPatrol } from './patrol'
@@ -109,4 +112,7 @@ export function resetDb(): void {
   resetScoring()
   resetTaskForms()
   resetPatrol()
+  resetCaseConfig()
+  resetEvaluation()
+  resetFixedStages()
 }

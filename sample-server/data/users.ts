@@ -59,24 +59,48 @@ const STAFF: readonly StaffSeed[] = [
   ['郑凯', '', placement(101, '工程部', '项目经理')],
 ]
 
+/** A staff account numbered n (guid('10', n), mobile 138000000nn), its photo a sample file. */
+function staffAccount(n: number, name: string, photo: string, place: Placement): SampleAccount {
+  const mobile = `138000000${String(n).padStart(2, '0')}`
+  return {
+    password: '123456',
+    record: {
+      ID_Guid: guid('10', n),
+      Name_Nvarchar: name,
+      Phone_Nvarchar: mobile,
+      Mobile_Nvarchar: mobile,
+      Img_Nvarchar: photo ? `/Files/Sample/${photo}` : '',
+      ...place,
+      DeptName_Nvarchar: place.DepartMentName_Nvarchar,
+    },
+  }
+}
+
 function organisationAccounts(): SampleAccount[] {
   return STAFF.map(([name, photo, place], i) => {
     const n = 20 + i
     if (n > LAST_SEEDED_USER) throw new Error('raise LAST_SEEDED_USER with the staff list')
-    const mobile = `138000000${String(n).padStart(2, '0')}`
-    return {
-      password: '123456',
-      record: {
-        ID_Guid: guid('10', n),
-        Name_Nvarchar: name,
-        Phone_Nvarchar: mobile,
-        Mobile_Nvarchar: mobile,
-        Img_Nvarchar: photo ? `/Files/Sample/${photo}` : '',
-        ...place,
-        DeptName_Nvarchar: place.DepartMentName_Nvarchar,
-      },
-    }
+    return staffAccount(n, name, photo, place)
   })
+}
+
+// Colleagues of 张伟 at 星辰科技有限公司 (the company of case 1), numbered from 40: the company
+// user chooser lists them page by page.
+const COLLEAGUES: ReadonlyArray<readonly [name: string, photo: string, dept: string, post: string]> = [
+  ['杨帆', 'avatar1.png', '法务部', '法务专员'],
+  ['朱丽', 'avatar2.png', '综合部', '行政专员'],
+  ['秦海', '', '法务部', '法务专员'],
+  ['许晴', 'avatar3.png', '综合部', '行政专员'],
+  ['何东', 'avatar4.png', '法务部', '法务专员'],
+  ['罗敏', 'avatar5.png', '综合部', '行政专员'],
+  ['谢涛', '', '法务部', '法务专员'],
+  ['韩梅', 'avatar1.png', '综合部', '行政专员'],
+  ['冯亮', 'avatar2.png', '法务部', '法务专员'],
+  ['曾静', 'avatar3.png', '综合部', '行政专员'],
+]
+
+function colleagueAccounts(): SampleAccount[] {
+  return COLLEAGUES.map(([name, photo, dept, post], i) => staffAccount(40 + i, name, photo, placement(1, dept, post)))
 }
 
 export const SAMPLE_ACCOUNTS: readonly SampleAccount[] = [
@@ -105,4 +129,5 @@ export const SAMPLE_ACCOUNTS: readonly SampleAccount[] = [
     },
   },
   ...organisationAccounts(),
+  ...colleagueAccounts(),
 ]

@@ -252,7 +252,7 @@ export const organisationHandlers: HandlerTable = {
     const rows = db().users
       .map((u) => u.record)
       .filter((r) => (!companyId || r.CompanyID_Guid === companyId) && matches(keyword, r.Name_Nvarchar, r.CompanyName_Nvarchar, r.Mobile_Nvarchar))
-    return ok(pageOf(rows, query).map((r) => ({ Base_User: { ...r }, Sys_AuthType: heldItems(r.ID_Guid) })))
+    return ok(pageOf(rows, query, 'pagesize').map((r) => ({ Base_User: { ...r }, Sys_AuthType: heldItems(r.ID_Guid) })))
   }),
 
   'ApiTemplate/GetUserDetails': signedIn(({ query }, me) => {

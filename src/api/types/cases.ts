@@ -54,6 +54,12 @@ export interface ComplianceFlow {
 export interface StageEntry {
   Model?: ProcessModule
   ComplianceFlow?: ComplianceFlow | null
+  /** A stage's number of tasks, and of those the asked role may work on. */
+  ChildrenNumber?: number
+  ChildrenCheckNumber?: number
+  /** A task's component display name, and the asked role's access record (null: none). */
+  ComponentName?: string
+  ComplianceIdentityModule?: Record<string, unknown> | null
 }
 
 /** The answer of `GetHaveInHandStage`. */

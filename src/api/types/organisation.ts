@@ -82,7 +82,7 @@ export interface SavedUserPermission extends SavedPermission {
 export interface CompanyListQuery { proid: string; keywords: string; page: number; pagesize: number }
 export interface DeptListQuery { companyId: string; keywords: string; page: number; pagesize: number }
 export interface PostListQuery { keywords: string; page: number; departmentId: string }
-export interface UserListQuery { companyId: string; page: number; keywords: string }
+export interface UserListQuery { companyId: string; page: number; pagesize?: number; keywords: string }
 export interface ByIdQuery { ID_Guid: string }
 export interface SaveUserBody { model: UserModel; list: SavedPermission[] }
 export interface SaveUserPermissionsBody { userid: string; list: SavedUserPermission[] }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { resetSampleData } from '../../../sample-server/server'
-import { CASES } from '../../../sample-server/data/home'
+import { CASES } from '../../../sample-server/data/cases'
 import { guid } from '../../../sample-server/data/ids'
 import type { MapFlow, MapFlowDemo } from '../../../sample-server/data/flow'
 import { readStored } from '../../../hybrid/html/js/flow/model'

@@ -42,7 +42,7 @@ async function open(s: FakeServer = server()): Promise<void> {
 
 /** The task block of a task by its name. */
 function block(name: string): HTMLElement {
-  const el = [...app.view().querySelectorAll<HTMLElement>('.d-task')].find((t) => t.querySelector('.d-task__name')?.textContent === name)
+  const el = [...app.view().querySelectorAll<HTMLElement>('.d-task')].find((t) => t.querySelector('.d-stage-step__title')?.textContent === name)
   if (!el) throw new Error(`no task ${name}`)
   return el
 }
@@ -72,12 +72,12 @@ describe('task templates: addresses', () => {
   ])('%s: the %s opens its page with the query in order', async (name, what, expected) => {
     await open()
     const el = block(name)
-    expect(await tapIn(what === 'link' ? el.querySelector('.d-task__link') : el.querySelector('.d-records__row'))).toEqual(expected)
+    expect(await tapIn(what === 'link' ? el.querySelector('.d-stage-step__link') : el.querySelector('.d-records__row'))).toEqual(expected)
   })
 
   it('shows each action label with " >" and approval statuses with their colours', async () => {
     await open()
-    expect([...app.view().querySelectorAll('.d-task__link')].map((e) => e.textContent)).toEqual(['上传 >', '发起通知 >', '发起申请 >', '配置 >', '去配置 >'])
+    expect([...app.view().querySelectorAll('.d-stage-step__link')].map((e) => e.textContent)).toEqual(['上传 >', '发起通知 >', '发起申请 >', '配置 >', '去配置 >'])
     const statuses = [...block('审批').querySelectorAll('.d-records__status')].map((e) => [e.textContent, e.className.replace(/.*--/, '')])
     expect(statuses).toEqual([['已同意', 'agreed'], ['已拒绝', 'refused'], ['待处理', 'pending']])
   })
@@ -101,9 +101,9 @@ describe('task templates: module groups', () => {
   it('folds tasks and groups by their names, with the matching fold pictures', async () => {
     await open()
     const ws = block('计划书_A')
-    const fold = () => ws.querySelector('.d-task__fold')?.getAttribute('src')
+    const fold = () => ws.querySelector('.d-stage-step__fold')?.getAttribute('src')
     expect(fold()).toBe('/static/image/tools/closeImage.png')
-    await app.tap('.d-task__name')
+    await app.tap('.d-stage-step__title')
     expect(fold()).toBe('/static/image/tools/openImage.png')
     expect(ws.querySelector('.d-records__row')).toBeNull()
     const group = block('尽调文书').querySelector<HTMLElement>('.d-groups__name')!
@@ -114,7 +114,7 @@ describe('task templates: module groups', () => {
 
   it('offers a user who is not the lead no link and no "上传 >", but every record', async () => {
     await open(server(false))
-    expect(app.view().querySelectorAll('.d-task__link, .d-groups__link')).toHaveLength(0)
+    expect(app.view().querySelectorAll('.d-stage-step__link, .d-groups__link')).toHaveLength(0)
     expect(app.view().querySelectorAll('.d-records__row').length).toBeGreaterThan(0)
     expect(app.view().querySelectorAll('.d-census__tile')).toHaveLength(2)
   })

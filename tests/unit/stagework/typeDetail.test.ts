@@ -72,7 +72,7 @@ async function open(query: Record<string, string>, s: FakeServer = server()): Pr
 
 const q = (name: string) => app.server.calls(name).map((c) => c.query)
 const routeQuery = () => Object.entries(nav.top?.query ?? {})
-const taskNames = () => [...app.view().querySelectorAll('.d-task__name')].map((e) => e.textContent)
+const taskNames = () => [...app.view().querySelectorAll('.d-stage-step__title')].map((e) => e.textContent)
 const buttons = () => [...app.view().querySelectorAll('.stage__button')].map((e) => e.textContent?.trim())
 
 /** Opens another page over the stage page and comes back: a new show. */
@@ -167,7 +167,7 @@ describe('stage page: stage buttons', () => {
     await open({ id: 'c1', pid: 's2', title: '合规计划', ...query }, server({ rights: answers.ok(rights) }))
     expect(buttons()).toEqual(shown)
     // Action links follow the lead answer alone.
-    expect(app.view().querySelectorAll('.d-task__link').length > 0).toBe(rights.isZdr)
+    expect(app.view().querySelectorAll('.d-stage-step__link').length > 0).toBe(rights.isZdr)
   })
 
   it('on the last stage in progress offers only the end of the round', async () => {
