@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
-import { caseStateOf, ownCases } from '../../sample-server/data/personal'
-import { USER_ZHANG_ID } from '../../sample-server/data/users'
 import { openRoute, returningUser, topRoute, visiblePage } from './hooks'
 
 const e2e = useBrowser()
@@ -19,10 +17,6 @@ const AGREEMENT = 'pages/person/Useragreement/Useragreement'
 const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
 const FORM = 'pages/person/complain/complain-add/complain-add'
 const PREVIEW = 'pages/person/complain/complain-preview/complain-preview'
-
-/** 张伟's cases in progress and archived, as the sample data starts. */
-const ZHANG_CASES = ownCases(USER_ZHANG_ID)
-const ZHANG_COUNTS = [1, 2].map((state) => String(ZHANG_CASES.filter((c) => caseStateOf(c) === state).length))
 
 /** A picture from the album: one of the sample server's photos. */
 const PICTURE = readFileSync(new URL('../../sample-server/files/avatar1.png', import.meta.url))
@@ -59,7 +53,8 @@ describe('personal centre in Chromium', () => {
     await on(page, MY).getByText('我的特权').waitFor()
     await expect.poll(() => on(page, MY).locator('.my__privilege-label').allInnerTexts()).toEqual(['单位管理', '用户权限管理', '投诉处理'])
     await on(page, MY).locator('.my__version', { hasText: 'v1.0.8' }).waitFor()
-    await expect.poll(() => on(page, MY).locator('.my__count').allInnerTexts()).toEqual([...ZHANG_COUNTS, '12'])
+    // 张伟's cases in progress and archived (of every case he takes part in), and his complaints.
+    await expect.poll(() => on(page, MY).locator('.my__count').allInnerTexts()).toEqual(['10', '2', '12'])
     await e2e.shot('personal-my-tab')
 
     // Handling: the complaints to handle, one of them answered with a picture.
