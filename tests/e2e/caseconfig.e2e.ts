@@ -114,7 +114,7 @@ describe('case configuration in Chromium', () => {
     // A jdqd task's "配置 >" → 去创建> → create → submit
     await page.locator(inPage(PROJECT, '.d-template__name >> text=合规尽调')).click()
     await page.waitForSelector(inPage(STAGE, '.d-task'))
-    await page.locator(inPage(STAGE, '.d-task__link >> text=配置 >')).click()
+    await page.locator(inPage(STAGE, '.d-stage-step__link >> text=配置 >')).click()
     await page.waitForSelector(inPage(PICKER, '.modules__entry'))
     await e2e.shot('caseconfig-picker')
     await page.locator(inPage(PICKER, '.modules__link')).click()
