@@ -3,10 +3,10 @@
  * JSON text, and the expert pick that the expert chooser hands back to the page below it.
  */
 import type { ExpertCertificate, ExpertListRow, IdName } from '@/api/types/expert'
-import { parseList } from './records'
+import { COMPLIANCE_TYPES, parseList } from './records'
 import { textOf } from './text'
 
-/** The chooser's hand-back: `pageBelow<TakesExpertPicks>().jlArr = picks`. */
+/** The chooser's hand-back: `handBack<TakesExpertPicks>((below) => (below.jlArr = picks))`. */
 export interface TakesExpertPicks { jlArr: ExpertPick[] }
 
 /** A list field of a profile: parsed, or the empty text when it came empty. */
@@ -53,7 +53,7 @@ export function expertFormTypeName(type: unknown): string {
   return ({ 1: '治理专家', 2: '第三方监管', 3: '巡回监管' } as Record<number, string>)[Number(type)] ?? '其他'
 }
 
-export const COMPLIANCE_TYPE_NAMES: Readonly<Record<number, string>> = { 0: '经营合规', 1: '行业合规', 2: '行政合规', 3: '刑事合规' }
+export const COMPLIANCE_TYPE_NAMES: Readonly<Record<number, string>> = Object.fromEntries(COMPLIANCE_TYPES.map((t) => [t.id, t.name]))
 
 /**
  * A name as plain text: every markup tag removed, then the first line break with the run of "|"

@@ -10,7 +10,7 @@
  * is a plain ref instead.
  */
 import { ref, type Ref } from 'vue'
-import { onShow } from '@/platform/navigation'
+import { nav, onShow, pageBelow } from '@/platform/navigation'
 
 export function useHandBack<T>(apply: (value: T) => void): Ref<T | undefined> {
   const field = ref<T>() as Ref<T | undefined>
@@ -21,4 +21,14 @@ export function useHandBack<T>(apply: (value: T) => void): Ref<T | undefined> {
     apply(value)
   })
   return field
+}
+
+/**
+ * The chooser's side: writes its result into the page below (typed by what that page exports),
+ * then goes back to it. Without a page below it only goes back.
+ */
+export function handBack<T extends object>(write: (below: Partial<T>) => void): void {
+  const below = pageBelow<T>()
+  if (below) write(below)
+  nav.navigateBack()
 }

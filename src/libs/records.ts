@@ -1,5 +1,6 @@
 /** Readers of the server's record fields that more than one page needs. */
 import { $fileUrl } from '@/api'
+import type { IdName } from '@/api/types/expert'
 import { textOf } from './text'
 
 /**
@@ -48,7 +49,7 @@ export function expertCard(row: {
 }
 
 /** An id-name entry: what a picker offers and what lists of types, industries and charges hold. */
-export interface IdName {
-  id: string | number
-  name: string
-}
+export type { IdName }
+
+/** The four kinds of compliance by their number, as the pickers offer them. */
+export const COMPLIANCE_TYPES: readonly IdName[] = Object.freeze([{ id: 0, name: '经营合规' }, { id: 1, name: '行业合规' }, { id: 2, name: '行政合规' }, { id: 3, name: '刑事合规' }])

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
-import { returningUser, topRoute, visiblePage } from './hooks'
+import { signedInAs, topRoute, visiblePage } from './hooks'
 
 const e2e = useBrowser()
 
@@ -12,18 +12,7 @@ const PERIOD = 'pages/ComplianceProcess/ComplianceDate'
 const FILES = 'pages/ComplianceProcess/Complianceinformation/Complianceinformation'
 
 /** Signs 张伟 in on the sample server and leaves the session where the app keeps it. */
-async function signedInAsZhang(page: Page, baseURL: string): Promise<void> {
-  const res = await fetch(`${baseURL}/api/Login/Login?mobile=13800000001&pwd=123456&registerid=`)
-  const user = ((await res.json()) as { data: Record<string, unknown> }).data
-  await returningUser(page)
-  await page.addInitScript((u) => {
-    const put = (k: string, v: unknown) => localStorage.setItem(`veltrane:${k}`, JSON.stringify(v))
-    put('user', u)
-    put('userInfo', u)
-    put('userId', u.ID_Guid)
-    put('token', u.Token_Nvarchar)
-  }, user)
-}
+const signedInAsZhang = (page: Page, baseURL: string): Promise<string> => signedInAs(page, baseURL, '13800000001')
 
 const inPage = (route: string, selector: string) => `${visiblePage(route)} ${selector}`
 
@@ -46,7 +35,7 @@ describe('compliance cases in Chromium', () => {
 
     // Search
     await page.locator(inPage(LIST, '.van-search input')).fill('星辰')
-    await page.locator(inPage(LIST, '.cases__search-btn')).click()
+    await page.locator(inPage(LIST, '.d-search__btn')).click()
     await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 1, inPage(LIST, '.cases__card'))
     expect(await page.locator(inPage(LIST, '.cases__title span')).first().innerText()).toBe('星辰')
     await e2e.shot('compliance-search')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { useBrowser } from './browser'
-import { openRoute, returningUser, topRoute, visiblePage } from './hooks'
+import { openRoute, returningUser, signedInAs, topRoute, visiblePage } from './hooks'
 
 const e2e = useBrowser()
 const HOME = 'pages/tabbar/index/index'
@@ -32,14 +32,7 @@ describe('dashboards', () => {
   it('dashboard → a criminal case → its project page → the kanban → back twice to the dashboard as it was', async () => {
     const { page, baseURL } = e2e
     // A participant of the sample cases, signed in.
-    const signIn = (await (await fetch(`${baseURL}/api/Login/Login?mobile=13800000001&pwd=123456&registerid=`)).json()) as {
-      data: { Token_Nvarchar: string }
-    }
-    await returningUser(page)
-    await page.addInitScript((user) => {
-      localStorage.setItem('veltrane:user', JSON.stringify(user))
-      localStorage.setItem('veltrane:token', JSON.stringify(user.Token_Nvarchar))
-    }, signIn.data)
+    const token = await signedInAs(page, baseURL, '13800000001')
     const requests: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/api/ApiStatic/')) requests.push(r.url() + JSON.stringify(r.headers()))
@@ -99,7 +92,7 @@ describe('dashboards', () => {
 
     // The statistics calls carry no token, in the address or a header.
     expect(requests.length).toBeGreaterThan(0)
-    expect(requests.filter((r) => r.includes(signIn.data.Token_Nvarchar) || /"token"/i.test(r))).toEqual([])
+    expect(requests.filter((r) => r.includes(token) || /"token"/i.test(r))).toEqual([])
   })
 
   it('a chart whose answer came while the tab was hidden shows when the tab is back', async () => {

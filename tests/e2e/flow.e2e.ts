@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { useBrowser } from './browser'
-import { openRoute, returningUser, topRoute, visiblePage } from './hooks'
+import { openRoute, signedInAs, topRoute, visiblePage } from './hooks'
 
 const e2e = useBrowser()
 
@@ -12,16 +12,10 @@ const EXAMPLES = 'pages/ComplianceProcess/exampleList/exampleList'
 const CASE = '20000000-0000-4000-8000-000000000001'
 
 async function signedIn(page: Page, baseURL: string): Promise<string> {
-  const res = await fetch(`${baseURL}/api/Login/Login?mobile=13800000001&pwd=123456&registerid=`)
-  const user = ((await res.json()) as { data: { Token_Nvarchar: string } }).data
-  await returningUser(page)
-  await page.addInitScript((u) => {
-    localStorage.setItem('veltrane:user', JSON.stringify(u))
-    localStorage.setItem('veltrane:token', JSON.stringify(u.Token_Nvarchar))
-  }, user)
+  const token = await signedInAs(page, baseURL, '13800000001')
   await page.goto(baseURL)
   await page.waitForSelector(visiblePage('pages/tabbar/index/index'))
-  return user.Token_Nvarchar
+  return token
 }
 
 /** The designer in the host's web view, once its surface is drawn. */

@@ -40,11 +40,15 @@ async function signIn(baseURL: string, mobile: string): Promise<Record<string, u
   return ((await res.json()) as { data: Record<string, unknown> }).data
 }
 
-/** A returning user signed in on the sample server, the session kept where the app keeps it. */
-export async function signedInAs(page: Page, baseURL: string, mobile: string): Promise<void> {
+/**
+ * A returning user signed in on the sample server, the session kept where the app keeps it.
+ * Answers the session's token, for calls the test makes beside the app.
+ */
+export async function signedInAs(page: Page, baseURL: string, mobile: string): Promise<string> {
   const user = await signIn(baseURL, mobile)
   await returningUser(page)
   await page.addInitScript(keepSession, user)
+  return user.Token_Nvarchar as string
 }
 
 /** Signs another user in on a running app and starts the app anew (a returning user). */

@@ -32,7 +32,7 @@ describe('stages and work in Chromium', () => {
     await page.locator(inPage(WORK, '.work__switch')).click()
     await page.waitForSelector(inPage(LIST, '.cases__card'))
     await page.locator(inPage(LIST, '.van-search input')).fill('星辰')
-    await page.locator(inPage(LIST, '.cases__search-btn')).click()
+    await page.locator(inPage(LIST, '.d-search__btn')).click()
     await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 1, inPage(LIST, '.cases__card:not(.cases__card--all)'))
     await page.locator(inPage(LIST, '.cases__card')).filter({ hasText: '星辰科技' }).locator('.cases__pick').click()
     await page.waitForSelector(inPage(WORK, '.work__home'))

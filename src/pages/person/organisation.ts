@@ -8,7 +8,7 @@ import { usePagedList } from '@/libs/pagedList'
 import { useSubmitGuard } from '@/libs/submitGuard'
 import { ShowTostNoneFun } from '@/libs/toast'
 import { firstFailure } from '@/libs/validate'
-import { nav, onLoad, pageBelow } from '@/platform/navigation'
+import { nav, onLoad } from '@/platform/navigation'
 
 export const COMPANY_DETAIL_PAGE = 'pages/person/unit/unit-detail/unit-detail'
 export const COMPANY_FORM_PAGE = 'pages/person/unit/unit-add/unit-add'
@@ -83,13 +83,6 @@ export function useOrgList<Row>(parentKey: string, fetch: (parentId: string, key
   })
   const list = usePagedList<Row>({ fetch: (page, size) => fetch(parentId.value, keyword.value, page, size) })
   return { parentId, picking, keyword, list, search: () => void list.reload() }
-}
-
-/** Writes a pick into the page below (typed by what the chooser exports), then goes back to it. */
-export function handBack<T extends object>(write: (below: Partial<T>) => void): void {
-  const below = pageBelow<T>()
-  if (below) write(below)
-  nav.navigateBack()
 }
 
 /**

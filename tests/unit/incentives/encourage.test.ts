@@ -118,7 +118,7 @@ describe('incentive chooser', () => {
     await tick(0)
     await tick(1)
     await app.type('.van-search input', '措施')
-    await app.tap('.encourage__search-btn')
+    await app.tap('.d-search__btn')
     expect(app.view().querySelector('.encourage__title')?.innerHTML).toContain('&lt;b&gt;')
     await tick(1)
     await app.tapText('确定')

@@ -17,10 +17,7 @@ const case1 = CASES[0].ID_Guid
 const case2 = CASES[1].ID_Guid
 const case3 = CASES[2].ID_Guid
 
-async function signIn(mobile = ZHANG): Promise<string> {
-  const { envelope } = await server.api('/api/Login/Login', { query: { mobile, pwd: '123456', registerid: '' } })
-  return (envelope.data as { Token_Nvarchar: string }).Token_Nvarchar
-}
+const signIn = (mobile = ZHANG): Promise<string> => server.signIn(mobile)
 
 async function call<T = unknown>(method: string, token: string, query: Record<string, string | number> = {}, body?: unknown) {
   const path = method === 'GetCompanyById' ? `/api/ApiTemplate/${method}` : `/api/Compliance/${method}`

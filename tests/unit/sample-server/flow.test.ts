@@ -14,10 +14,7 @@ beforeEach(() => resetSampleData())
 
 const CASE = CASES[0].ID_Guid
 
-async function signIn(): Promise<string> {
-  const { envelope } = await server.api('/api/Login/Login', { query: { mobile: '13800000001', pwd: '123456', registerid: '' } })
-  return (envelope.data as { Token_Nvarchar: string }).Token_Nvarchar
-}
+const signIn = (): Promise<string> => server.signIn('13800000001')
 
 async function list(token: string, query: Record<string, string | number> = {}): Promise<MapFlow[]> {
   const { envelope } = await server.api('/api/Compliance/GetComplianceMapFlowPageList', {

@@ -10,10 +10,7 @@ beforeAll(async () => { server = await startSampleServer() })
 afterAll(() => server.close())
 beforeEach(() => resetSampleData())
 
-async function signIn(mobile: string): Promise<string> {
-  const { envelope } = await server.api('/api/Login/Login', { query: { mobile, pwd: '123456', registerid: '' } })
-  return (envelope.data as { Token_Nvarchar: string }).Token_Nvarchar
-}
+const signIn = (mobile: string): Promise<string> => server.signIn(mobile)
 const ZHANG = () => signIn('13800000001')
 const LI = () => signIn('13800000002')
 const LEADER = () => signIn('13800000020')

@@ -9,10 +9,7 @@ beforeAll(async () => { server = await startSampleServer() })
 afterAll(() => server.close())
 beforeEach(() => resetSampleData())
 
-async function signIn(mobile: string): Promise<string> {
-  const { envelope } = await server.api('/api/Login/Login', { query: { mobile, pwd: '123456', registerid: '' } })
-  return (envelope.data as { Token_Nvarchar: string }).Token_Nvarchar
-}
+const signIn = (mobile: string): Promise<string> => server.signIn(mobile)
 
 async function call<T = unknown>(token: string, method: string, options: { query?: Record<string, string | number>; body?: unknown } = {}) {
   const { envelope } = await server.api(`/api/Compliance/${method}`, { token, ...options })

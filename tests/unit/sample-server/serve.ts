@@ -51,6 +51,7 @@ export async function startSampleServer(): Promise<SampleServer> {
     api,
     async signIn(mobile) {
       const { envelope } = await api('/api/Login/Login', { query: { mobile, pwd: '123456', registerid: '' } })
+      if (envelope.result !== 1) throw new Error(`sign-in of ${mobile} refused: ${envelope.message}`)
       return (envelope.data as { Token_Nvarchar: string }).Token_Nvarchar
     },
     raw(path, headers = {}, method = 'GET') {
