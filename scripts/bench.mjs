@@ -22,6 +22,7 @@ import { launchChromium } from './chromium.mjs'
 import { emulateSlowPhone, watchLayoutShift } from './slowPhone.mjs'
 import { dashboardBudgets } from './bench-dashboards.mjs'
 import { closure } from './manifest.mjs'
+import { pageChunkSizes } from './bench-pages.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5)
@@ -232,3 +233,6 @@ flowDesignerBudget()
 
 // The dashboards' own pages: their JavaScript budgets.
 for (const line of dashboardBudgets(OUT_DIR)) console.log(line)
+
+// Every page's own JavaScript, the largest listed.
+for (const line of pageChunkSizes(OUT_DIR)) console.log(line)
