@@ -23,6 +23,7 @@ import { emulateSlowPhone, watchLayoutShift } from './slowPhone.mjs'
 import { dashboardBudgets } from './bench-dashboards.mjs'
 import { closure } from './manifest.mjs'
 import { pageChunkSizes } from './bench-pages.mjs'
+import { pageOpenTimes } from './bench-open.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5)
@@ -198,6 +199,8 @@ for (let i = 0; i < SLOW_RUNS; i++) {
   slow.opened.push(tapped.opened)
 }
 
+const opened = await pageOpenTimes(browser, base, RUNS)
+
 await browser.close()
 await new Promise((r) => server.httpServer.close(r))
 
@@ -217,6 +220,8 @@ const lost = slow.opened.filter((t) => t === null).length
 console.log(`  a tap on 消息 at first paint: made at ${fmt(median(slow.tapAt))} ms, ` +
   (lost ? `lost in ${lost} of ${SLOW_RUNS} runs` : `its page on screen at ${fmt(median(slow.opened))} ms`))
 console.log(`  cumulative layout shift:     ${median(slow.cls).toFixed(3)}  (worst ${Math.max(...slow.cls).toFixed(3)}; target at most 0.1)`)
+
+for (const line of opened) console.log(line)
 
 // ---- The flow designer's budget: its entry plus the chunks it imports, none of it in the app ----
 
