@@ -24,6 +24,7 @@ import { dashboardBudgets } from './bench-dashboards.mjs'
 import { closure } from './manifest.mjs'
 import { pageChunkSizes } from './bench-pages.mjs'
 import { pageOpenTimes } from './bench-open.mjs'
+import { memoryCycles } from './bench-memory.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5)
@@ -200,6 +201,7 @@ for (let i = 0; i < SLOW_RUNS; i++) {
 }
 
 const opened = await pageOpenTimes(browser, base, RUNS)
+const memory = await memoryCycles(browser, base, Number(process.env.BENCH_CYCLES ?? 50))
 
 await browser.close()
 await new Promise((r) => server.httpServer.close(r))
@@ -222,6 +224,7 @@ console.log(`  a tap on 消息 at first paint: made at ${fmt(median(slow.tapAt))
 console.log(`  cumulative layout shift:     ${median(slow.cls).toFixed(3)}  (worst ${Math.max(...slow.cls).toFixed(3)}; target at most 0.1)`)
 
 for (const line of opened) console.log(line)
+for (const line of memory) console.log(line)
 
 // ---- The flow designer's budget: its entry plus the chunks it imports, none of it in the app ----
 
