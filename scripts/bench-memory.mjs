@@ -33,7 +33,7 @@ const pickFile = (page, selector) =>
   }, [selector, PDF])
 
 /** Home → project page → kanban → back → back; work tab → task form, a file uploaded → back → home. */
-async function cycle(page) {
+export async function cycle(page) {
   await page.locator(`${HOME} .home__cases .d-content-item__row:not(.d-content-item__row--placeholder)`).first().click()
   await shown(page, `${PROJECT} .project__title`)
   await page.locator(`${PROJECT} .project__link:has-text("综合看板")`).click()
@@ -55,13 +55,36 @@ async function cycle(page) {
   await shown(page, HOME)
 }
 
+/** What the page's own script can keep alive: its objects, closures, arrays and strings. */
+const SCRIPT_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint'])
+
+/**
+ * The heap's script objects, from a heap snapshot: the used heap also holds compiled code, which
+ * grows as hot functions are optimised, and the browser's own records (the protocol's copies of
+ * network responses, the performance timeline), none of which a page can leak.
+ */
+async function scriptObjects(cdp) {
+  const chunks = []
+  const take = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const { snapshot, nodes } = JSON.parse(chunks.join(''))
+  const fields = snapshot.meta.node_fields
+  const types = snapshot.meta.node_types[0]
+  const [type, size, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length]
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += width) if (SCRIPT_TYPES.has(types[nodes[i + type]])) bytes += nodes[i + size]
+  return bytes
+}
+
 /** The heap and the DOM nodes once everything that can go has been collected. */
 async function settled(page, cdp) {
   await page.waitForTimeout(800)
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
   const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
-  return { heap, nodes: metrics.Nodes, listeners: metrics.JSEventListeners, frames: metrics.Frames }
+  return { heap, objects: await scriptObjects(cdp), nodes: metrics.Nodes, listeners: metrics.JSEventListeners, frames: metrics.Frames }
 }
 
 export async function memoryCycles(browser, base, cycles = 50) {
@@ -74,7 +97,11 @@ export async function memoryCycles(browser, base, cycles = 50) {
   await shown(page, HOME)
   await cycle(page)
   const first = await settled(page, cdp)
-  for (let i = 1; i < cycles; i++) await cycle(page)
+  let half = first
+  for (let i = 1; i < cycles; i++) {
+    await cycle(page)
+    if (i + 1 === Math.floor(cycles / 2)) half = await settled(page, cdp)
+  }
   const last = await settled(page, cdp)
   await context.close()
   const change = (k) => (last[k] - first[k]) / first[k]
@@ -84,6 +111,8 @@ export async function memoryCycles(browser, base, cycles = 50) {
   return [
     `memory after cycle 1 → after cycle ${cycles} (push and back over the project page, kanban, task form; GC forced; budget within ${BUDGET * 100} %):`,
     line('JS heap used:', 'heap', mib),
+    `    from cycle ${Math.floor(cycles / 2)} to ${cycles}: ${mib(half.heap)} → ${mib(last.heap)}  (${((last.heap - half.heap) / half.heap * 100).toFixed(1)} %)`,
+    line('script objects:', 'objects', mib),
     line('DOM nodes:', 'nodes'),
     line('event listeners:', 'listeners'),
     `  frames:           ${first.frames} → ${last.frames}`,
