@@ -11,6 +11,9 @@
  *     emulated through the DevTools protocol): the first paint against the blank page's, when a
  *     tap works (the live app has taken over), when a tap on "消息" made at the first paint is
  *     acted on, and the cumulative layout shift until the home tab's data has arrived.
+ *   - opening a page whose chunk is not loaded yet, tap to content painted (`bench-open.mjs`),
+ *   - the JS heap and the DOM nodes over 50 pushes and backs of heavy pages (`bench-memory.mjs`),
+ *   - every page chunk's own JavaScript, the largest listed (`bench-pages.mjs`).
  * The app is built into a folder of its own (`.bench/dist`): `dist/` is only ever the production
  * build that `npm start` serves. Prints the figures; docs/performance.md records them.
  */
