@@ -11,6 +11,9 @@
  *     emulated through the DevTools protocol): the first paint against the blank page's, when a
  *     tap works (the live app has taken over), when a tap on "消息" made at the first paint is
  *     acted on, and the cumulative layout shift until the home tab's data has arrived.
+ *   - opening a page whose chunk is not loaded yet, tap to content painted (`bench-open.mjs`),
+ *   - the JS heap and the DOM nodes over 50 pushes and backs of heavy pages (`bench-memory.mjs`),
+ *   - every page chunk's own JavaScript, the largest listed (`bench-pages.mjs`).
  * The app is built into a folder of its own (`.bench/dist`): `dist/` is only ever the production
  * build that `npm start` serves. Prints the figures; docs/performance.md records them.
  */
@@ -22,6 +25,9 @@ import { launchChromium } from './chromium.mjs'
 import { emulateSlowPhone, watchLayoutShift } from './slowPhone.mjs'
 import { dashboardBudgets } from './bench-dashboards.mjs'
 import { closure } from './manifest.mjs'
+import { pageChunkSizes } from './bench-pages.mjs'
+import { pageOpenTimes } from './bench-open.mjs'
+import { memoryCycles } from './bench-memory.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5)
@@ -197,6 +203,9 @@ for (let i = 0; i < SLOW_RUNS; i++) {
   slow.opened.push(tapped.opened)
 }
 
+const opened = await pageOpenTimes(browser, base, RUNS)
+const memory = await memoryCycles(browser, base, Number(process.env.BENCH_CYCLES ?? 50))
+
 await browser.close()
 await new Promise((r) => server.httpServer.close(r))
 
@@ -217,6 +226,9 @@ console.log(`  a tap on 消息 at first paint: made at ${fmt(median(slow.tapAt))
   (lost ? `lost in ${lost} of ${SLOW_RUNS} runs` : `its page on screen at ${fmt(median(slow.opened))} ms`))
 console.log(`  cumulative layout shift:     ${median(slow.cls).toFixed(3)}  (worst ${Math.max(...slow.cls).toFixed(3)}; target at most 0.1)`)
 
+for (const line of opened) console.log(line)
+for (const line of memory) console.log(line)
+
 // ---- The flow designer's budget: its entry plus the chunks it imports, none of it in the app ----
 
 function flowDesignerBudget() {
@@ -232,3 +244,6 @@ flowDesignerBudget()
 
 // The dashboards' own pages: their JavaScript budgets.
 for (const line of dashboardBudgets(OUT_DIR)) console.log(line)
+
+// Every page's own JavaScript, the largest listed.
+for (const line of pageChunkSizes(OUT_DIR)) console.log(line)
