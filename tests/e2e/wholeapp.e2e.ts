@@ -13,6 +13,7 @@ const PLAN = 'pages/ComplianceProcess/CompliancePlan/CompliancePlan'
 const RECTIFY = 'pages/ComplianceProcess/GovernanceRectification/GovernanceRectification'
 const ACCEPT = 'pages/ComplianceProcess/EvaluateAcceptance/EvaluateAcceptance'
 const INCENTIVE = 'pages/ComplianceProcess/ComplianceExcitation/ComplianceExcitation'
+const PICKER = 'pages/ComplianceProcess/DueDiligenceList/DueDiligenceList'
 const STAFFING = 'pages/ComplianceProcess/SupervisorSetting/SupervisorSetting'
 const COMPANY = 'pages/ComplianceProcess/Company/Company'
 const ZHANG = '13800000001'
@@ -65,6 +66,20 @@ describe('one case through its stages in Chromium', () => {
     await e2e.shot('whole-staffing')
     await page.locator(staffing('.d-bottom-button__btn')).click()
     await page.waitForSelector(visiblePage(DUE))
+
+    // The module picker saves the case's modules and reloads the page below through its
+    // GetComplianceSecond: the new module shows under the step at once.
+    await page.locator(due('.d-stage-step__link')).filter({ hasText: '配置 >' }).nth(1).click()
+    const picker = on(PICKER)
+    await page.waitForSelector(picker('.modules__entry'))
+    const free = page.locator(picker('.modules__entry')).filter({ hasNot: page.locator('.modules__chip--picked') }).first()
+    const module = (await free.locator('.modules__chip').innerText()).trim()
+    await free.click()
+    await page.waitForSelector(picker(`.modules__chip--picked >> text=${module}`))
+    await e2e.shot('whole-module-picker')
+    await page.locator(picker('.d-bottom-button__btn')).click()
+    await page.waitForSelector(due(`.d-stage-steps__module-name >> text=${module}`))
+    await e2e.shot('whole-due-modules')
 
     await closeStage(page, DUE, '开启下一环节·合规计划', PLAN)
     await closeStage(page, PLAN, '开启下一环节·治理整改', RECTIFY)
