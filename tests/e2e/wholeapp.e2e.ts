@@ -17,6 +17,8 @@ const PICKER = 'pages/ComplianceProcess/DueDiligenceList/DueDiligenceList'
 const STAFFING = 'pages/ComplianceProcess/SupervisorSetting/SupervisorSetting'
 const COMPANY = 'pages/ComplianceProcess/Company/Company'
 const ZHANG = '13800000001'
+const MY = 'pages/tabbar/my/my'
+const LOGIN = 'pages/login/login'
 
 const on = (route: string) => (selector: string) => `${visiblePage(route)} ${selector}`
 const settled = (page: Page) => page.waitForSelector('.van-toast', { state: 'hidden', timeout: 4000 })
@@ -87,5 +89,48 @@ describe('one case through its stages in Chromium', () => {
     await closeStage(page, ACCEPT, '开启下一环节·合规激励', INCENTIVE)
     await page.waitForSelector(on(INCENTIVE)('.d-stage-close__button >> text=本轮合规已结束'))
     await e2e.shot('whole-incentive')
+  })
+
+  it('back lands on the page below with its state; after sign-out and sign-in as 李娜 the tabs show her data', async () => {
+    const { page, baseURL } = e2e
+    await signedInAs(page, baseURL, ZHANG)
+    await page.goto(baseURL)
+    await page.waitForSelector(visiblePage(HOME))
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await page.waitForSelector(on(MY)('.my__name >> text=张伟'))
+
+    const due = on(DUE)
+    await openRoute(page, DUE, { id: CASE })
+    await page.waitForSelector(due('.d-stage-step__link >> text=配置 >'))
+    await settled(page)
+    await page.locator(due('.d-stage-step__link')).filter({ hasText: '配置 >' }).first().click()
+    const staffing = on(STAFFING)
+    await page.locator(staffing('[data-category]')).filter({ hasText: '被尽调人' }).first().click()
+    await page.waitForSelector(staffing('[data-field="heading"] >> text=被尽调人'))
+    await page.locator(staffing('.staffing__add')).click()
+    await page.waitForSelector(on(COMPANY)('.chooser__row'))
+
+    // Back from each depth: the page below, as it was left.
+    await page.goBack()
+    await page.waitForSelector(staffing('[data-field="heading"] >> text=被尽调人'))
+    expect(await topRoute(page)).toBe(STAFFING)
+    await page.goBack()
+    await page.waitForSelector(due('.d-stage-close__button >> text=开启下一环节·合规计划'))
+    expect(await topRoute(page)).toBe(DUE)
+    await page.goBack()
+    await page.waitForSelector(visiblePage(MY))
+    expect(await topRoute(page)).toBe(MY)
+
+    // Sign-out, then 李娜 signs in: the kept tabs show no data of 张伟.
+    await page.locator(on(MY)('button')).filter({ hasText: '退出登录' }).click()
+    await page.waitForSelector(visiblePage(LOGIN))
+    await page.getByPlaceholder('请输入您的手机号').fill('13800000002')
+    await page.getByPlaceholder('请输入密码').fill('123456')
+    await page.getByRole('button', { name: '登录' }).click()
+    await page.waitForSelector(visiblePage(HOME))
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await page.waitForSelector(on(MY)('.my__name >> text=李娜'))
+    expect(await page.locator(visiblePage(MY)).innerText()).not.toContain('张伟')
+    await e2e.shot('whole-signed-in-again')
   })
 })
