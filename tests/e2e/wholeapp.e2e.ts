@@ -34,6 +34,19 @@ async function closeStage(page: Page, route: string, button: string, next: strin
   expect(await topRoute(page)).toBe(next)
 }
 
+/** From the due-diligence page: staffing, the category of those undergoing it, the company user chooser. */
+async function openCompanyChooser(page: Page): Promise<void> {
+  const due = on(DUE)
+  const staffing = on(STAFFING)
+  await page.waitForSelector(due('.d-stage-step__link >> text=配置 >'))
+  await settled(page)
+  await page.locator(due('.d-stage-step__link')).filter({ hasText: '配置 >' }).first().click()
+  await page.locator(staffing('[data-category]')).filter({ hasText: '被尽调人' }).first().click()
+  await page.waitForSelector(staffing('[data-field="heading"] >> text=被尽调人'))
+  await page.locator(staffing('.staffing__add')).click()
+  await page.waitForSelector(on(COMPANY)('.chooser__row'))
+}
+
 describe('one case through its stages in Chromium', () => {
   it('张伟 takes case 1 from start-up to incentive: the expert dialog, company users into staffing, each stage closed', async () => {
     const { page, baseURL } = e2e
@@ -53,14 +66,8 @@ describe('one case through its stages in Chromium', () => {
 
     // Due diligence, staffing: a company user picked in the chooser becomes one undergoing it.
     const due = on(DUE)
-    await page.waitForSelector(due('.d-stage-step__link >> text=配置 >'))
-    await settled(page)
-    await page.locator(due('.d-stage-step__link')).filter({ hasText: '配置 >' }).first().click()
+    await openCompanyChooser(page)
     const staffing = on(STAFFING)
-    await page.locator(staffing('[data-category]')).filter({ hasText: '被尽调人' }).first().click()
-    await page.waitForSelector(staffing('[data-field="heading"] >> text=被尽调人'))
-    await page.locator(staffing('.staffing__add')).click()
-    await page.waitForSelector(on(COMPANY)('.chooser__row'))
     await e2e.shot('whole-company-chooser')
     await page.locator(on(COMPANY)('.chooser__row')).filter({ hasText: '陈思远' }).locator('.van-checkbox').click()
     await page.locator(on(COMPANY)('.chooser__confirm')).click()
@@ -101,14 +108,8 @@ describe('one case through its stages in Chromium', () => {
 
     const due = on(DUE)
     await openRoute(page, DUE, { id: CASE })
-    await page.waitForSelector(due('.d-stage-step__link >> text=配置 >'))
-    await settled(page)
-    await page.locator(due('.d-stage-step__link')).filter({ hasText: '配置 >' }).first().click()
+    await openCompanyChooser(page)
     const staffing = on(STAFFING)
-    await page.locator(staffing('[data-category]')).filter({ hasText: '被尽调人' }).first().click()
-    await page.waitForSelector(staffing('[data-field="heading"] >> text=被尽调人'))
-    await page.locator(staffing('.staffing__add')).click()
-    await page.waitForSelector(on(COMPANY)('.chooser__row'))
 
     // Back from each depth: the page below, as it was left.
     await page.goBack()
