@@ -13,6 +13,7 @@
  *
  * Ids: kind '15' records, '16' documents, '17' notices, '18' work items, '19' modules.
  */
+import { caseConfig } from './caseconfig'
 import { CASES, caseState, dayText } from './cases'
 import { guid } from './ids'
 import { scoring } from './scoring'
@@ -118,7 +119,14 @@ interface Doc {
 
 const moduleId = (stage: number, m: number): string => guid('19', stage * 10 + m + 1)
 
+/**
+ * The due-diligence modules are the case's own, as the module picker saved them, so a module
+ * picked there shows on the stage page; the other stages keep their fixed list.
+ */
 function modulesOf(stage: number) {
+  if (stage === 2) {
+    return (caseConfig().caseModules.get(CHAIN_CASE) ?? []).map(({ ID_Guid, StName_Nvarchar, Sort_Int }) => ({ ID_Guid, StName_Nvarchar, Sort_Int }))
+  }
   return MODULES.map((name, m) => ({ ID_Guid: moduleId(stage, m), StName_Nvarchar: name, Sort_Int: m + 1 }))
 }
 
@@ -154,7 +162,7 @@ function documents(stage: number): Doc[] {
         add(2, `${m.StName_Nvarchar}尽调清单`, 1, m.ID_Guid)
         if (i < 2) add(3, `${m.StName_Nvarchar}资料汇编`, 0, m.ID_Guid)
       })
-      add(4, '财务凭证核查底稿', 2, moduleId(2, 0))
+      add(4, '财务凭证核查底稿', 2, modulesOf(2)[0]?.ID_Guid ?? '')
       add(4, '尽职调查报告（初稿）', 1)
       add(0, '尽调访谈记录 & 录音清单', 3)
       break
