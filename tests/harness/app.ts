@@ -7,6 +7,7 @@ import { vi } from 'vitest'
 import App from '@/App.vue'
 import { install } from '@/install'
 import { nav } from '@/platform/navigation'
+import { hideLoading } from '@/platform/feedback'
 import { setHttpTransport, browserTransport } from '@/platform/http'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { pushService, setRegistrationIdProvider } from '@/platform/push'
@@ -176,6 +177,9 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
     unmount() {
       if (running !== app) return
       running = null
+      // A mask that a page's timer would close after the test (a list's 100 ms close) closes
+      // now: the timer then finds nothing to close, and touches no document that is gone.
+      hideLoading()
       wrapper.unmount()
       setHttpTransport(browserTransport)
       setSystemInfoOverride(null)
