@@ -32,6 +32,11 @@ interface Row {
   noBar?: boolean
   /** The hybrid page the route hosts in its web view. */
   hybrid?: string
+  /**
+   * Reaches the page the way a user does, by taps from the page where its record is made, for a
+   * page that can only be opened with a state an earlier step makes. It ends with the page shown.
+   */
+  reach?: (page: Page) => Promise<void>
   /** Not swept yet, and why. */
   notYet?: string
 }
@@ -285,7 +290,10 @@ describe('every route of the app', () => {
     try {
       const route = ROUTES.find((r) => r.path === path)!
       const tab = route.isTabBar
-      if (tab) {
+      if (row.reach) {
+        await row.reach(page)
+        await page.waitForSelector(visiblePage(path), { state: 'visible' })
+      } else if (tab) {
         await page.evaluate((p) => (window.__veltrane.nav as unknown as Tabs).switchTab(`/${p}`), path)
         await page.waitForSelector(visiblePage(path), { state: 'visible' })
       } else {
