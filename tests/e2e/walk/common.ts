@@ -2,7 +2,7 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { E2E } from '../browser'
-import { topRoute, visiblePage } from '../hooks'
+import { openRoute, switchUser, topRoute, visiblePage } from '../hooks'
 
 export type { E2E }
 
@@ -37,4 +37,22 @@ export async function closeStage(page: Page, route: string, button: string, next
   await page.locator('.van-dialog__confirm').click()
   await page.waitForSelector(visiblePage(next))
   expect(await topRoute(page)).toBe(next)
+}
+
+/**
+ * Signs another person in on the running app, which starts anew on the home tab: a step that needs
+ * someone else's hand (a verdict, a reply, a score) goes on from there by taps.
+ */
+export async function signInAs({ page, baseURL }: E2E, mobile: string): Promise<void> {
+  await switchUser(page, baseURL, mobile)
+  await page.waitForSelector(visiblePage(HOME))
+}
+
+/**
+ * The lead signs in again and enters the stage chain at the stage's page, the way the chain is
+ * entered (by its route; no page of the app links to it).
+ */
+export async function backToStage(e2e: E2E, route: string): Promise<void> {
+  await signInAs(e2e, ZHANG)
+  await openRoute(e2e.page, route, { id: CASE })
 }
