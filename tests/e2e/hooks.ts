@@ -59,5 +59,7 @@ export async function switchUser(page: Page, baseURL: string, mobile: string): P
     await page.goto(baseURL)
   }
   await page.evaluate(keepSession, user)
+  // The first user's session is put back by its own script at every load; this one runs after it.
+  await page.addInitScript(keepSession, user)
   await page.goto(baseURL)
 }
