@@ -19,6 +19,7 @@
 import { caseConfig } from './caseconfig'
 import { CASES, caseState, dayText, setJoinedParticipation } from './cases'
 import { guid } from './ids'
+import { STAGE_TREE } from './reference'
 import { scoring } from './scoring'
 import { madeInStage } from './taskforms'
 import { USER_LI_ID, USER_ZHANG_ID } from './users'
@@ -27,14 +28,7 @@ export const CHAIN_CASE = guid('20', 1)
 export const PLAIN_CASE = guid('20', 2)
 
 /** The steps of the six stages. */
-export const FLOWS: readonly (readonly string[])[] = [
-  ['合规申请', '治理专家设定', '合规审核', '监管人员配置', '合规承诺书', '启动会议纪要', '合规告知书', '启动阶段总结'],
-  ['尽调人员配置', '尽调清单配置', '尽调资料收集', '尽职调查报告', '尽调阶段审批'],
-  ['合规计划听证会', '合规计划书', '合规计划论证意见', '计划补充材料'],
-  ['评分人设定', '治理整改进度报告', '整改台账', '整改自查报告', '整改阶段审批'],
-  ['验收听证会', '验收报告', '验收意见书', '专家评估意见'],
-  ['激励申请材料', '激励决定书'],
-]
+export const FLOWS: readonly (readonly string[])[] = STAGE_TREE.map((s) => s.childList.map((c) => c.value))
 
 const MODULES = ['财务合规模块', '人事 & 劳动合规模块', '数据合规模块'] as const
 const PEOPLE = ['张伟', '李娜', '王强', '周敏', '陈静'] as const

@@ -92,7 +92,9 @@ async function writePlanDocument({ page, shot }: E2E): Promise<void> {
   await page.locator(plan('.d-stage-entries__row')).filter({ hasText: DOC_TITLE }).click()
   const view = on(DOC_VIEW)
   await page.waitForSelector(view(`.doc-view__title >> text=${DOC_TITLE}`))
-  expect(await page.locator(view('.doc-view__stage')).innerText()).toMatch(/^合规计划 \|/)
+  // Named by the stage and the step it was filed under, titled by the step.
+  expect(await page.locator(view('.doc-view__stage')).innerText()).toBe('合规计划 | 合规计划书')
+  await page.waitForSelector(view('.nav-bar__title >> text=合规计划书详情'))
   await settled(page)
   await shot('whole-plan-document')
   await tapBack(page, DOC_VIEW)
