@@ -7,13 +7,12 @@ import { expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { guid } from '../../../sample-server/data/ids'
 import { stageId, taskId } from '../../../sample-server/data/cases'
-import { openRoute, visiblePage } from '../hooks'
+import { chooseExperts, openRoute, visiblePage } from '../hooks'
 import { CASE, DUE, HOME, LI, PLAN, RECTIFY, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
 
 const DOC = 'pages/ComplianceProcess/DocumentEditor/DocumentEditor'
 const DOC_VIEW = 'pages/ComplianceProcess/DocumentPreview/DocumentPreview'
 const CATALOGUE = 'pages/ComplianceProcess/ProcessDocument'
-const EXPERT = 'pages/expert/expert'
 const MEET = 'pages/ComplianceProcess/InitiateNotification/InitiateNotification'
 const MEET_VIEW = 'pages/ComplianceProcess/NotificationDetails/NotificationDetails'
 const APPEAL = 'pages/ComplianceProcess/InitiateApplication/InitiateApplication'
@@ -36,17 +35,6 @@ const bodyOf = (r: Request) => r.postDataJSON() as Record<string, unknown>
 /** Goes back one page by the navigation bar's back arrow of the page on show. */
 async function tapBack(page: Page, route: string): Promise<void> {
   await page.locator(on(route)('.nav-bar__back')).click()
-}
-
-/** Ticks the named people in the expert chooser's first tab and confirms. */
-async function chooseExperts(page: Page, ...people: string[]): Promise<void> {
-  const chooser = on(EXPERT)
-  await page.waitForSelector(chooser('.expert__row'))
-  await page.locator(chooser('.van-tab')).first().click()
-  for (const name of people) {
-    await page.locator(chooser('.expert__row')).filter({ hasText: name }).first().locator('.expert__tick').click()
-  }
-  await page.locator(chooser('.expert__button')).click()
 }
 
 /** From the home tab: the case list, case 1's project page, its running stage (the plan). */
@@ -193,7 +181,9 @@ export async function walkPlan(e2e: E2E): Promise<void> {
 
   // The lead again: the plan hearing's application is the due-diligence stage's last step, agreed.
   await backToStage(e2e, DUE)
-  await page.waitForSelector(on(DUE)(`.d-stage-entries__row:has-text("${APPEAL_TITLE}") .d-stage-entries__status >> text=已同意`))
+  const agreed = on(DUE)(`.d-stage-entries__row:has-text("${APPEAL_TITLE}") .d-stage-entries__status >> text=已同意`)
+  await page.waitForSelector(agreed)
+  await page.locator(agreed).scrollIntoViewIfNeeded()
   await shot('whole-plan-appeal-agreed')
 
   // On the plan page the notice carries 李娜's answer.
