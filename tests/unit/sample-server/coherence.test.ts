@@ -395,15 +395,15 @@ describe('reset', () => {
     const token = await server.signIn(ZHANG)
     const li = await server.signIn(LI)
     const case1 = CASES[0].ID_Guid
-    const answers = async () => ({
-      details: await call('Compliance/GetComplianceDetails', token, { id: case1 }),
-      stages: await call('Compliance/GetComplianceProcessModuleList', token, { ComplianceId: case1 }),
-      work: await call('Compliance/GetSys_WorkBenchList', token, { status: 0, cpid: '', pageindex: 1, pagesize: 50 }),
-      companies: await call('ApiTemplate/GetCompanyList', token, { proid: '', keywords: '', page: 1, pagesize: 100 }),
-      content: await call('Compliance/GetNewComplianceMoudelContent', token, { comid: case1, ParentModule_Guid: guid('61', 3) }),
+    const answers = async (who: string) => ({
+      details: await call('Compliance/GetComplianceDetails', who, { id: case1 }),
+      stages: await call('Compliance/GetComplianceProcessModuleList', who, { ComplianceId: case1 }),
+      work: await call('Compliance/GetSys_WorkBenchList', who, { status: 0, cpid: '', pageindex: 1, pagesize: 50 }),
+      companies: await call('ApiTemplate/GetCompanyList', who, { proid: '', keywords: '', page: 1, pagesize: 100 }),
+      content: await call('Compliance/GetNewComplianceMoudelContent', who, { comid: case1, ParentModule_Guid: guid('61', 3) }),
     })
     const before = snapshot()
-    const first = await answers()
+    const first = await answers(token)
 
     await call('Compliance/UpdateComplianceTitle', token, { id: case1, Title: '改过的标题' })
     await call('Compliance/StartSecond', token, { id: case1, moudelId: guid('61', 3) })
@@ -414,13 +414,6 @@ describe('reset', () => {
     expect((await server.raw('/__sample/reset', {}, 'POST')).status).toBe(204)
     expect(snapshot()).toEqual(before)
     const fresh = await server.signIn(ZHANG)
-    const again = async () => ({
-      details: await call('Compliance/GetComplianceDetails', fresh, { id: case1 }),
-      stages: await call('Compliance/GetComplianceProcessModuleList', fresh, { ComplianceId: case1 }),
-      work: await call('Compliance/GetSys_WorkBenchList', fresh, { status: 0, cpid: '', pageindex: 1, pagesize: 50 }),
-      companies: await call('ApiTemplate/GetCompanyList', fresh, { proid: '', keywords: '', page: 1, pagesize: 100 }),
-      content: await call('Compliance/GetNewComplianceMoudelContent', fresh, { comid: case1, ParentModule_Guid: guid('61', 3) }),
-    })
-    expect(await again()).toEqual(first)
+    expect(await answers(fresh)).toEqual(first)
   })
 })
