@@ -5,6 +5,7 @@
  * The companies of the sample accounts (星辰科技有限公司, 明德律师事务所) belong to the compliance
  * cases' data; their departments and posts live here, so the accounts' records point at real ones.
  */
+import { COMPANIES as CASE_COMPANIES } from './companies'
 import { guid } from './ids'
 import { REGION_CHILDREN } from './regions'
 
@@ -152,6 +153,29 @@ const SEEDS: readonly CompanySeed[] = [
   company(111, '天府农业发展有限公司', '杨帆', '13944440012', ['四川省', '成都市', '锦江区'], '东大街下东大街段 99 号'),
 ]
 
+/** A region's id by its name among the children of `parent`; '' when the sample tree lacks it. */
+const regionId = (parent: string, name: string): string =>
+  REGION_CHILDREN.get(parent)?.find((r) => r.Name_Nvarchar === name)?.AreaID_Guid ?? ''
+
+/**
+ * The companies of the compliance cases are companies of the library too (after its own), so the
+ * company choosers list them; the district is the one their address starts with.
+ */
+function caseCompanyRecords(): CompanyRecord[] {
+  return CASE_COMPANIES.map((c) => {
+    const prov = regionId('', c.Prov_Nvarchar)
+    const city = prov && regionId(prov, c.City_Nvarchar)
+    const district = (city && REGION_CHILDREN.get(city)?.find((d) => c.Address_Nvarchar.startsWith(d.Name_Nvarchar))) || undefined
+    return {
+      ...c,
+      Prov_Guid: prov,
+      City_Guid: city,
+      Distrct_Guid: district?.AreaID_Guid ?? '',
+      Distrct_Nvarchar: district?.Name_Nvarchar ?? '',
+    }
+  })
+}
+
 interface Seeded {
   companies: CompanyRecord[]
   departments: DepartmentRecord[]
@@ -246,7 +270,7 @@ function build(): OrganisationState {
   for (let n = 20; n <= LAST_SEEDED_USER; n++) held.set(guid('10', n), [authId('ptyh')])
   for (const [n, codes] of HELD_AT_START) held.set(guid('10', n), codes.map(authId))
   return {
-    companies: SEEDED.companies.map((c) => ({ ...c })),
+    companies: [...SEEDED.companies.map((c) => ({ ...c })), ...caseCompanyRecords()],
     departments: SEEDED.departments.map((d) => ({ ...d })),
     posts: SEEDED.posts.map((p) => ({ ...p })),
     held,

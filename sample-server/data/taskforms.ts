@@ -10,12 +10,13 @@
  *
  * Seeds worth knowing: the applications of each approval task are agreed (李娜 passed it),
  * refused, and pending with 李娜; the audit of case 1 is pending with 李娜; every notice has
- * 王强 who cannot attend, 李娜 who has not answered yet and 周敏 who will attend. 张伟 holds
+ * 王强 who cannot attend, 李娜 who has not answered yet and 周婷 who will attend. 张伟 holds
  * "hgtyqx" (the organisation's rights), so he joins the forms' person lists by default.
  */
 import { CASES, dayText, stageId } from './cases'
 import { guid } from './ids'
 import { DOCUMENT_TEMPLATES_ALL, STAGE_TREE } from './reference'
+import { expertPerson } from './experts'
 import { stageContent, stageTasks, type StageContent } from './stagework'
 import { SAMPLE_ACCOUNTS, USER_LI_ID, USER_ZHANG_ID } from './users'
 
@@ -60,8 +61,8 @@ export function now(): string {
 const account = (id: string) => SAMPLE_ACCOUNTS.find((a) => a.record.ID_Guid === id)?.record
 /** A user's picture path, "" when none. */
 export const pictureOf = (id: string): string => account(id)?.Img_Nvarchar ?? ''
-const ZHANG = account(USER_ZHANG_ID)
-const person = (id: string) => ({ id, name: account(id)?.Name_Nvarchar ?? '', imgurl: pictureOf(id) })
+// Experts who never sign in here (王强, 周婷) are named as the expert library names them.
+const person = (id: string) => ({ id, name: account(id)?.Name_Nvarchar ?? expertPerson(id)?.Name_Nvarchar ?? '', imgurl: pictureOf(id) || (expertPerson(id)?.Img_Nvarchar ?? '') })
 const WANG_ID = guid('33', 5)
 const ZHOU_ID = guid('33', 7)
 
@@ -299,7 +300,7 @@ export function appealById(id: string): Examined | undefined {
     CcUser_Nvarchar: JSON.stringify([ZHANG_ENTRY, person(ZHOU_ID)]),
     ExamineUserID_Guid: USER_LI_ID,
     ExamineUserName_Nvarchar: '李娜',
-    CompanyID_Guid: ZHANG?.CompanyID_Guid ?? '',
+    CompanyID_Guid: CASES[ci]?.CompanyID_Guid ?? '',
     Status_Int: status,
   }
   const first = pendingStep(guid('c3', st().appeals.size * 2 + 1), USER_LI_ID, '李娜', time)

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { resetSampleData } from '../../../sample-server/server'
 import { CHAIN_CASE, FLOWS, PLAIN_CASE } from '../../../sample-server/data/fixedstages'
-import { stageId, taskId } from '../../../sample-server/data/cases'
+import { CASES, stageId, taskId } from '../../../sample-server/data/cases'
 import { startSampleServer, type SampleServer } from './serve'
 
 let server: SampleServer
@@ -68,12 +68,14 @@ describe('sample server: the fixed stage chain', () => {
   })
 
   it('lets the invited governance expert take part in the case, and nobody else', async () => {
+    // 李娜 takes part in the chain case from the start; in case 3 she takes part only once invited.
     const li = await server.signIn(LI)
-    const roles = () => call('Compliance/GetOwnCodeComplianceAuth', li, { ComplianceId: CHAIN_CASE })
+    const THIRD = CASES[2]!.ID_Guid
+    const roles = () => call('Compliance/GetOwnCodeComplianceAuth', li, { ComplianceId: THIRD })
     expect((await roles()).data).toBe(0)
-    await call('Compliance/SetStaffingOfSupervisors', await server.signIn(ZHANG), {}, { ComplianceID_Guid: CHAIN_CASE, mobile: LI })
+    await call('Compliance/SetStaffingOfSupervisors', await server.signIn(ZHANG), {}, { ComplianceID_Guid: THIRD, mobile: LI })
     expect((await roles()).data).toBe(1)
-    expect((await call('Compliance/GetAuhtor', li, { ComplianceId: CHAIN_CASE })).data).toBe(1)
+    expect((await call('Compliance/GetAuhtor', li, { ComplianceId: THIRD })).data).toBe(1)
     expect((await call('Compliance/GetOwnCodeComplianceAuth', li, { ComplianceId: PLAIN_CASE, code: 'zlzj' })).data).toBe(0)
   })
 

@@ -66,11 +66,15 @@ describe('companies', () => {
     const list = (query: Record<string, string | number>) =>
       call<Company[]>(token, 'GetCompanyList', { query: { proid: '', keywords: '', page: 1, pagesize: 10, ...query } })
     const first = await list({})
+    // The library's own companies and those of the cases: three pages, the last one partly full.
     const second = await list({ page: 2 })
+    const third = await list({ page: 3 })
     expect(first.data).toHaveLength(10)
-    expect(second.data.length).toBeGreaterThan(0)
-    expect(second.data.length).toBeLessThan(10)
-    expect(new Set([...first.data, ...second.data].map((c) => c.ID_Guid)).size).toBe(first.data.length + second.data.length)
+    expect(second.data).toHaveLength(10)
+    expect(third.data.length).toBeGreaterThan(0)
+    expect(third.data.length).toBeLessThan(10)
+    const all = [...first.data, ...second.data, ...third.data]
+    expect(new Set(all.map((c) => c.ID_Guid)).size).toBe(all.length)
 
     const guangdong = first.data.find((c) => c.Prov_Nvarchar === '广东省')?.Prov_Guid ?? ''
     const inProvince = await list({ proid: guangdong })
