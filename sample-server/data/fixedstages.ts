@@ -5,7 +5,8 @@
  *   case 1 (led by 张伟): every stage running (`Status` 1) until the lead closes it; records in
  *     every step, documents of every step number (0 included) and every author role (0 to 4 and
  *     an unknown 9), expert invitations and staffing notices, document modules (one name with
- *     "&"), an audit (agreed; `setAuditStatus` switches it), a pending approval application in
+ *     "&"), no compliance audit until the start-up page starts one (the audit as the audit pages
+ *     keep it, with its status), a pending approval application in
  *     stage 2, a plan hearing notice; stage 3 has four steps, of which the page shows three.
  *     张伟 holds work items in most steps, 李娜 in a few others.
  *   case 2: no application, no score tables and score 0; nobody leads it among the sample users.
@@ -17,6 +18,7 @@ import { caseConfig } from './caseconfig'
 import { CASES, caseState, dayText } from './cases'
 import { guid } from './ids'
 import { scoring } from './scoring'
+import { auditOfCase, madeInStage } from './taskforms'
 import { USER_LI_ID, USER_ZHANG_ID } from './users'
 
 export const CHAIN_CASE = guid('20', 1)
@@ -56,20 +58,15 @@ interface Invitation { ID_Guid: string; mobile: string; name: string; time: stri
 interface ChainState {
   /** Per case: the stages closed so far (0 to 6). */
   closed: Map<string, number>
-  auditStatus: number
   /** Governance experts invited from the start-up page, newest last. */
   invitations: Invitation[]
 }
 
-const build = (): ChainState => ({ closed: new Map(), auditStatus: 1, invitations: [] })
+const build = (): ChainState => ({ closed: new Map(), invitations: [] })
 let state = build()
 
 export function resetFixedStages(): void {
   state = build()
-}
-
-export const setAuditStatus = (status: number): void => {
-  state.auditStatus = status
 }
 
 export const closedStages = (caseId: string): number => state.closed.get(caseId) ?? 0
@@ -232,10 +229,12 @@ function appealOf(caseId: string, title: string) {
 export function stageAnswer(caseId: string, stage: number): Record<string, unknown> {
   const chain = caseId === CHAIN_CASE
   const title = CASES.find((c) => c.ID_Guid === caseId)?.Title_Nvarchar ?? ''
+  // What the forms sent for this stage of the case, listed after the seeded records.
+  const made = madeInStage(caseId, stage)
   const answer: Record<string, unknown> = {
     Status: closedStages(caseId) >= stage ? 2 : 1,
     flow: (FLOWS[stage - 1] ?? []).map((value, i) => ({ key: i + 1, value })),
-    Sys_ComplianceDocumentList: chain ? documents(stage) : [],
+    Sys_ComplianceDocumentList: [...(chain ? documents(stage) : []), ...made.documents],
   }
   switch (stage) {
     case 1:
@@ -249,7 +248,7 @@ export function stageAnswer(caseId: string, stage: number): Record<string, unkno
             notice(1, 4, 4, '巡回监管人员配置通知', 3, 0, '李娜', timeText(35, 15)),
           ]
         : []
-      answer.Sys_AppealExamine = chain ? record(2, '合规审核申请', state.auditStatus, '星辰科技有限公司', 39) : null
+      answer.Sys_AppealExamine = auditOfCase(caseId)
       break
     case 2:
     case 4:

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { resetSampleData } from '../../../sample-server/server'
 import { CHAIN_CASE, PLAIN_CASE } from '../../../sample-server/data/fixedstages'
+import { USER_LI_ID } from '../../../sample-server/data/users'
 import { startSampleServer, type SampleServer } from './serve'
 
 let server: SampleServer
@@ -17,7 +18,7 @@ async function call<T = unknown>(path: string, token: string, query: Record<stri
   return envelope as { result: number; data: T; message: string }
 }
 
-interface Answer { Status: number; flow: Array<{ value: string }>; Sys_Appeal?: { ComplianceID_Guid: string } | null; Sys_ComplianceNoticeList?: Array<{ Title_Nvarchar: string; ChildModle_Int: number }> }
+interface Answer { Status: number; flow: Array<{ value: string }>; Sys_Appeal?: { ComplianceID_Guid: string } | null; Sys_AppealExamine?: { ID_Guid: string; Status_Int: number } | null; Sys_ComplianceNoticeList?: Array<{ Title_Nvarchar: string; ChildModle_Int: number }> }
 const stage = (token: string, name: string, id = CHAIN_CASE) => call<Answer>(`Compliance/GetCompliance${name}`, token, { id })
 const NAMES = ['First', 'Second', 'Third', 'Four', 'Five', 'Six']
 
@@ -55,5 +56,20 @@ describe('sample server: the fixed stage chain', () => {
     expect((await call('Compliance/SetStaffingOfSupervisors', token, {}, { ComplianceID_Guid: CHAIN_CASE, mobile: LI })).result).toBe(1)
     const invitations = (await stage(token, 'First')).data.Sys_ComplianceNoticeList?.filter((n) => n.ChildModle_Int === 2).map((n) => n.Title_Nvarchar)
     expect(invitations).toContain('邀请李娜担任治理专家')
+  })
+
+  it('lists the audit that the start-up page starts, as the audit pages keep it, with its verdict', async () => {
+    const zhang = await server.signIn(ZHANG)
+    expect((await stage(zhang, 'First')).data.Sys_AppealExamine).toBeNull()
+    const first = { NextExamineUserID_Guid: USER_LI_ID, NextExamineUserName_Nvarchar: '李娜' }
+    expect((await call('Compliance/ComplicanceExamineApply', zhang, {}, { ComplianceID_Guid: CHAIN_CASE, Sys_ExamineRecord: first })).result).toBe(1)
+    const listed = (await stage(zhang, 'First')).data.Sys_AppealExamine
+    expect(listed?.Status_Int).toBe(0)
+    const details = await call<{ applyExamine: { ID_Guid: string; AppealID_Guid: string } }>('Compliance/GetComplicanceExaimeDetails', zhang, { id: listed?.ID_Guid ?? '' })
+    expect(details.data.applyExamine.ID_Guid).toBe(listed?.ID_Guid)
+    const li = await server.signIn(LI)
+    const verdict = { ComplianceApplyExamineID_Guid: listed?.ID_Guid, Sys_ExamineRecord: { ExamineStatus_Int: 1, ExamineRemark: '[]', CcUser_Nvarchar: '[]' } }
+    expect((await call('Compliance/ComplicanceApplyExamine', li, {}, verdict)).result).toBe(1)
+    expect((await stage(zhang, 'First')).data.Sys_AppealExamine?.Status_Int).toBe(1)
   })
 })
