@@ -18,7 +18,7 @@ async function call<T = unknown>(path: string, token: string, query: Record<stri
   return envelope as { result: number; data: T; message: string }
 }
 
-interface Answer { Status: number; flow: Array<{ value: string }>; Sys_Appeal?: { ComplianceID_Guid: string } | null; Sys_AppealExamine?: { ID_Guid: string; Status_Int: number } | null; Sys_ComplianceNoticeList?: Array<{ Title_Nvarchar: string; ChildModle_Int: number }> }
+interface Answer { Status: number; flow: Array<{ value: string }>; Sys_Appeal?: { ComplianceID_Guid: string } | null; Sys_AppealExamine?: { ID_Guid: string; Status_Int: number } | null; Sys_ComplianceNoticeList?: Array<{ Title_Nvarchar: string; ChildModle_Int: number }>; Sys_ComplianceDocumentList: Array<{ Title_Nvarchar: string; ChildModle_Int: number; ComplianceMoudleID_Guid: string }> }
 const stage = (token: string, name: string, id = CHAIN_CASE) => call<Answer>(`Compliance/GetCompliance${name}`, token, { id })
 const NAMES = ['First', 'Second', 'Third', 'Four', 'Five', 'Six']
 
@@ -71,5 +71,17 @@ describe('sample server: the fixed stage chain', () => {
     const verdict = { ComplianceApplyExamineID_Guid: listed?.ID_Guid, Sys_ExamineRecord: { ExamineStatus_Int: 1, ExamineRemark: '[]', CcUser_Nvarchar: '[]' } }
     expect((await call('Compliance/ComplicanceApplyExamine', li, {}, verdict)).result).toBe(1)
     expect((await stage(zhang, 'First')).data.Sys_AppealExamine?.Status_Int).toBe(1)
+  })
+
+  it('lists a document that the document form sent from a stage page under its stage and step only', async () => {
+    const token = await server.signIn(ZHANG)
+    const doc = { ComplianceID_Guid: CHAIN_CASE, ParentModule_Guid: '', Module_Guid: '', Title_Nvarchar: '董事会决议', Content_Text: '决议全文', Auhtor_Int: 1, CcUser_Nvarchar: '[]' }
+    expect((await call('Compliance/AddComplianceDocument', token, {}, { ...doc, MainModule_Int: 1, ChildModle_Int: 5 })).result).toBe(1)
+    expect((await call('Compliance/AddComplianceDocument', token, {}, { ...doc, Title_Nvarchar: '尽调附件', MainModule_Int: 2, ChildModle_Int: 0, ComplianceMoudleID_Guid: CHAIN_CASE })).result).toBe(1)
+    const listed = async (name: string) => (await stage(token, name)).data.Sys_ComplianceDocumentList.filter((d) => ['董事会决议', '尽调附件'].includes(d.Title_Nvarchar))
+    expect(await listed('First')).toEqual([expect.objectContaining({ Title_Nvarchar: '董事会决议', ChildModle_Int: 5 })])
+    expect(await listed('Second')).toEqual([expect.objectContaining({ Title_Nvarchar: '尽调附件', ChildModle_Int: 0, ComplianceMoudleID_Guid: CHAIN_CASE })])
+    expect(await listed('Third')).toEqual([])
+    expect((await stage(token, 'First', PLAIN_CASE)).data.Sys_ComplianceDocumentList).toEqual([])
   })
 })
