@@ -63,3 +63,14 @@ export async function switchUser(page: Page, baseURL: string, mobile: string): P
   await page.addInitScript(keepSession, user)
   await page.goto(baseURL)
 }
+
+/** In the expert chooser on show: ticks the named experts in its first tab (治理专家) and confirms. */
+export async function chooseExperts(page: Page, ...people: string[]): Promise<void> {
+  const chooser = (selector: string) => `${visiblePage('pages/expert/expert')} ${selector}`
+  await page.waitForSelector(chooser('.expert__row'))
+  await page.locator(chooser('.van-tab')).first().click()
+  for (const name of people) {
+    await page.locator(chooser('.expert__row')).filter({ hasText: name }).first().locator('.expert__tick').click()
+  }
+  await page.locator(chooser('.expert__button')).click()
+}

@@ -3,7 +3,7 @@ import { useBrowser } from './browser'
 import { openRoute, signedInAs, topRoute, visiblePage } from './hooks'
 import { CASE, DUE, HOME, LOGIN, MY, STARTUP, ZHANG, on } from './walk/common'
 import { STAFFING, openCompanyChooser, walkDueDiligence } from './walk/due'
-import { CASES, CASE_TITLE, PROJECT, walkStartUp } from './walk/startup'
+import { PROJECT, openProject, walkStartUp } from './walk/startup'
 import { walkPlan } from './walk/plan'
 import { walkRectification } from './walk/rectify'
 import { walkAcceptance } from './walk/accept'
@@ -18,9 +18,7 @@ describe('one case through its stages in Chromium', () => {
     await page.goto(baseURL)
     await page.waitForSelector(visiblePage(HOME))
     // The case list from the home tab, then the case's project page.
-    await page.locator(on(HOME)('.d-title-item')).filter({ hasText: '合规列表' }).locator('.d-title-item__more').click()
-    await page.locator(on(CASES)('.cases__card')).filter({ hasText: CASE_TITLE }).click()
-    await page.waitForSelector(on(PROJECT)(`.project__title >> text=${CASE_TITLE}`))
+    await openProject(page)
     expect(await topRoute(page)).toBe(PROJECT)
     await e2e.shot('whole-project')
     await openRoute(page, STARTUP, { id: CASE })

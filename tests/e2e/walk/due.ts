@@ -4,9 +4,9 @@
  */
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { visiblePage } from '../hooks'
+import { chooseExperts, visiblePage } from '../hooks'
 import { CASE, DUE, LI, PLAN, ZHANG, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
-import { CASES, CASE_TITLE, LI_ID, PROJECT, chooseExperts } from './startup'
+import { LI_ID, PROJECT, openProject } from './startup'
 
 const PICKER = 'pages/ComplianceProcess/DueDiligenceList/DueDiligenceList'
 export const STAFFING = 'pages/ComplianceProcess/SupervisorSetting/SupervisorSetting'
@@ -18,13 +18,6 @@ const REPLY = 'pages/ComplianceProcess/PatrolReply/PatrolReply'
 /** 李娜's governance expert profile. */
 const LI_EXPERT = '30000000-0000-4000-8000-000000000001'
 const OPINION = '尽调清单缺少财务凭证目录'
-
-/** From the home tab: the case list, then the case's project page. */
-async function openProject(page: Page): Promise<void> {
-  await page.locator(on('pages/tabbar/index/index')('.d-title-item')).filter({ hasText: '合规列表' }).locator('.d-title-item__more').click()
-  await page.locator(on(CASES)('.cases__card')).filter({ hasText: CASE_TITLE }).click()
-  await page.waitForSelector(on(PROJECT)(`.project__title >> text=${CASE_TITLE}`))
-}
 
 /** 李娜, the case's patrol supervisor, files an opinion against a record of the stage. */
 async function fileOpinion(e2e: E2E): Promise<void> {
@@ -78,16 +71,21 @@ async function replyToOpinion(e2e: E2E): Promise<void> {
   await shot('whole-patrol-reply')
 }
 
-/** From the due-diligence page: staffing, the category of those undergoing it, the company user chooser. */
-export async function openCompanyChooser(page: Page): Promise<void> {
+/** From the due-diligence page: staffing, the category, then its "添加人员" (a chooser opens). */
+async function addToStaffing(page: Page, category: '尽调人' | '被尽调人'): Promise<void> {
   const due = on(DUE)
   const staffing = on(STAFFING)
   await page.waitForSelector(due('.d-stage-step__link >> text=配置 >'))
   await settled(page)
   await page.locator(due('.d-stage-step__link')).filter({ hasText: '配置 >' }).first().click()
-  await page.locator(staffing('[data-category]')).filter({ hasText: '被尽调人' }).first().click()
-  await page.waitForSelector(staffing('[data-field="heading"] >> text=被尽调人'))
+  await page.locator(staffing('[data-category]')).filter({ hasText: category }).first().click()
+  await page.waitForSelector(staffing(`[data-field="heading"] >> text=${category}`))
   await page.locator(staffing('.staffing__add')).click()
+}
+
+/** From the due-diligence page: staffing, the category of those undergoing it, the company user chooser. */
+export async function openCompanyChooser(page: Page): Promise<void> {
+  await addToStaffing(page, '被尽调人')
   await page.waitForSelector(on(COMPANY)('.chooser__row'))
 }
 
@@ -96,12 +94,7 @@ export async function walkDueDiligence(e2e: E2E): Promise<void> {
   const due = on(DUE)
   const staffing = on(STAFFING)
   // Staffing: an expert picked in the expert chooser carries out the due diligence.
-  await page.waitForSelector(due('.d-stage-step__link >> text=配置 >'))
-  await settled(page)
-  await page.locator(due('.d-stage-step__link')).filter({ hasText: '配置 >' }).first().click()
-  await page.locator(staffing('[data-category]')).filter({ hasText: '尽调人' }).first().click()
-  await page.waitForSelector(staffing('[data-field="heading"] >> text=尽调人'))
-  await page.locator(staffing('.staffing__add')).click()
+  await addToStaffing(page, '尽调人')
   await chooseExperts(page, '李娜')
   await page.waitForSelector(staffing('[data-person] >> text=李娜'))
   await shot('whole-staffing-experts')

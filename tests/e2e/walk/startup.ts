@@ -4,35 +4,30 @@
  */
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openRoute, visiblePage } from '../hooks'
-import { CASE, DUE, LI, STARTUP, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
+import { chooseExperts, openRoute, visiblePage } from '../hooks'
+import { CASE, DUE, HOME, LI, STARTUP, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
 
-export const CASE_TITLE = '星辰科技有限公司合规整改案'
+const CASE_TITLE = '星辰科技有限公司合规整改案'
 /** The case list and the project page of a case. */
-export const CASES = 'pages/compliance/compliance'
+const CASES = 'pages/compliance/compliance'
 export const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
 const AUDIT = 'pages/ComplianceProcess/ComplianceAudit/ComplianceAudit'
 const AUDIT_VIEW = 'pages/ComplianceProcess/AuditProcess/AuditProcess'
 const VERDICT = 'pages/ComplianceProcess/AuditOpinion/AuditOpinion'
-export const EXPERT = 'pages/expert/expert'
 const DOC = 'pages/ComplianceProcess/DocumentEditor/DocumentEditor'
 /** 李娜's user id, which an expert pick of her carries as `id`. */
 export const LI_ID = '10000000-0000-4000-8000-000000000002'
 
+/** From the home tab: the case list, then the case's project page. */
+export async function openProject(page: Page): Promise<void> {
+  await page.locator(on(HOME)('.d-title-item')).filter({ hasText: '合规列表' }).locator('.d-title-item__more').click()
+  await page.locator(on(CASES)('.cases__card')).filter({ hasText: CASE_TITLE }).click()
+  await page.waitForSelector(on(PROJECT)(`.project__title >> text=${CASE_TITLE}`))
+}
+
 /** The step of a stage page whose title reads `title`. */
 export const stepOf = (page: Page, route: string, title: string) =>
   page.locator(on(route)('.d-stage-step')).filter({ has: page.locator('.d-stage-step__title', { hasText: title }) })
-
-/** Ticks the named experts in the chooser's first tab (治理专家) and confirms. */
-export async function chooseExperts(page: Page, ...people: string[]): Promise<void> {
-  const chooser = on(EXPERT)
-  await page.waitForSelector(chooser('.expert__row'))
-  await page.locator(chooser('.van-tab')).first().click()
-  for (const name of people) {
-    await page.locator(chooser('.expert__row')).filter({ hasText: name }).first().locator('.expert__tick').click()
-  }
-  await page.locator(chooser('.expert__button')).click()
-}
 
 export async function walkStartUp(e2e: E2E): Promise<void> {
   const { page, shot } = e2e
