@@ -5,7 +5,7 @@
  *
  *   case  user   part
  *   1     张伟   lead ("zdr") and rectification scorer ("zlzg"), with staffing rights, complainant role 0
- *   1     李娜   governance expert ("zlzj") and scorer ("zxpforfp", "zhpf"), complainant role 1
+ *   1     李娜   governance expert ("zlzj"), patrol supervisor ("xhjg") and scorer ("zxpforfp", "zhpf"), complainant role 1
  *   2     李娜   patrol supervisor ("xhjg") only, no staffing rights, complainant role 1
  *   2     张伟   staffing right only (takes part; replies to patrol opinions)
  *   3     张伟   staffing rights only (not the lead)
@@ -239,7 +239,7 @@ const PARTICIPATION: Readonly<Record<string, Readonly<Record<string, Participati
     [guid('20', 2)]: { roles: [], rights: ['jdqx'], author: 0 },
   },
   [USER_LI_ID]: {
-    [guid('20', 1)]: { roles: ['zlzj', 'zxpforfp', 'zhpf'], rights: [], author: 1 },
+    [guid('20', 1)]: { roles: ['zlzj', 'xhjg', 'zxpforfp', 'zhpf'], rights: [], author: 1 },
     [guid('20', 2)]: { roles: ['xhjg'], rights: [], author: 1 },
   },
 }
