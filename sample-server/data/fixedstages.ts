@@ -14,9 +14,10 @@
  * Ids: kind '15' records, '16' documents, '17' notices, '18' work items, '19' modules.
  */
 import { caseConfig } from './caseconfig'
-import { CASES, caseState, dayText } from './cases'
+import { CASES, advanceStages, caseState, dayText } from './cases'
 import { guid } from './ids'
 import { scoring } from './scoring'
+import { madeInStage } from './taskforms'
 import { USER_LI_ID, USER_ZHANG_ID } from './users'
 
 export const CHAIN_CASE = guid('20', 1)
@@ -77,6 +78,7 @@ export const closedStages = (caseId: string): number => state.closed.get(caseId)
 /** Closes the stages before `next` (2 to 7). */
 export function closeUpTo(caseId: string, next: number): void {
   state.closed.set(caseId, next - 1)
+  advanceStages(CASES.findIndex((c) => c.ID_Guid === caseId), next)
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0')
@@ -228,6 +230,23 @@ function appealOf(caseId: string, title: string) {
   return record(100 + CASES.findIndex((c) => c.ID_Guid === caseId), `${title}合规申请书`, undefined, '星辰科技有限公司', 45)
 }
 
+const listed = (r: Record<string, unknown>) => ({
+  ID_Guid: String(r.ID_Guid ?? ''),
+  Title_Nvarchar: String(r.Title_Nvarchar ?? ''),
+  OpName_Nvarchar: String(r.OpName_Nvarchar ?? ''),
+  AddTime_DateTime: String(r.AddTime_DateTime ?? ''),
+})
+
+/** The documents filed from a stage page, listed under their steps like the seeded ones. */
+function madeDocuments(caseId: string, stage: number): Doc[] {
+  return madeInStage(caseId, stage).documents.map((d) => ({
+    ...listed(d),
+    ChildModle_Int: Number(d.ChildModle_Int),
+    ComplianceMoudleID_Guid: String(d.ComplianceMoudleID_Guid ?? ''),
+    Auhtor_Int: Number(d.Auhtor_Int ?? 0),
+  }))
+}
+
 /** The answer of stage page `stage` (1 to 6) for a case. */
 export function stageAnswer(caseId: string, stage: number): Record<string, unknown> {
   const chain = caseId === CHAIN_CASE
@@ -235,7 +254,7 @@ export function stageAnswer(caseId: string, stage: number): Record<string, unkno
   const answer: Record<string, unknown> = {
     Status: closedStages(caseId) >= stage ? 2 : 1,
     flow: (FLOWS[stage - 1] ?? []).map((value, i) => ({ key: i + 1, value })),
-    Sys_ComplianceDocumentList: chain ? documents(stage) : [],
+    Sys_ComplianceDocumentList: chain ? [...documents(stage), ...madeDocuments(caseId, stage)] : [],
   }
   switch (stage) {
     case 1:
@@ -263,7 +282,8 @@ export function stageAnswer(caseId: string, stage: number): Record<string, unkno
       answer.Sys_ComplianceMeet = chain ? record(4, '关于召开合规计划听证会的通知', undefined, '张伟', 20) : null
       break
     case 5:
-      answer.Sys_ComplianceMeet = null
+      // The acceptance hearing: the newest notice sent from its step.
+      answer.Sys_ComplianceMeet = madeInStage(caseId, 5).meets.filter((m) => Number(m.ChildModle_Int) === 1).map(listed).at(-1) ?? null
       break
     default:
       break

@@ -163,6 +163,15 @@ export function appendMade(ci: number, s: number, content: StageContent): void {
   }
 }
 
+/**
+ * What the forms made in fixed stage `stage` of a case (the fixed stage pages send the stage as
+ * `MainModule_Int`), oldest first: the documents, and the meeting notices.
+ */
+export function madeInStage(caseId: string, stage: number): { documents: Row[]; meets: Row[] } {
+  const inStage = (r: Row): boolean => !!r.made && r.ComplianceID_Guid === caseId && Number(r.MainModule_Int) === stage
+  return { documents: [...st().documents.values()].filter(inStage), meets: [...st().meets.values()].filter(inStage) }
+}
+
 // ---- documents ---------------------------------------------------------------------------
 
 export function documentById(id: string): Row | undefined {
