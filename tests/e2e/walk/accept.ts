@@ -42,11 +42,17 @@ async function openStageDetail(page: Page, stage: string): Promise<void> {
   const taking = page.waitForResponse(api('Compliance/GetOwnStaffingOfSupervisorsList'))
   await page.locator(on(HOME)('.home__cases .d-content-item__row')).filter({ hasText: '星辰科技有限公司合规整改案' }).first().click()
   await taking
+  await page.waitForSelector(on(PROJECT)(`.d-template__row--running .d-template__name >> text=${stage}`))
+  await openStageRow(page, stage)
+}
+
+/** From the project page: a started stage's detail page. */
+async function openStageRow(page: Page, stage: string): Promise<void> {
   const project = on(PROJECT)
-  await page.waitForSelector(project(`.d-template__row--running .d-template__name >> text=${stage}`))
+  await page.waitForSelector(project(`.d-template__name >> text=${stage}`))
   await settled(page)
   await page.locator(project('.d-template__name')).filter({ hasText: stage }).click()
-  await page.waitForSelector(visiblePage(STAGE))
+  await page.waitForSelector(on(STAGE)(`.stage`))
 }
 
 async function sign(page: Page): Promise<void> {
@@ -120,10 +126,12 @@ async function passLines(page: Page, shot: E2E['shot']): Promise<void> {
   await page.waitForSelector(weights(`tr:has-text("${MODULE}") >> td >> text=70%`))
   await shot('whole-accept-weights')
 
-  // Back on the stage's detail page the pass table judges the module against the new line.
+  // The rectification stage's detail page judges the module against the new line.
   await back(page, WEIGHTS)
   await back(page, PASSLINE)
-  const row = page.locator(stage('.d-pass-table tr')).filter({ hasText: MODULE })
+  await back(page, STAGE)
+  await openStageRow(page, '治理整改')
+  const row = page.locator(stage('.d-pass-table')).first().locator('tr').filter({ hasText: MODULE })
   await expect.poll(async () => (await row.locator('td').allInnerTexts()).map((t) => t.trim())).toEqual([MODULE, '50', '62.5', '✓'])
   await shot('whole-accept-pass-table')
 }
