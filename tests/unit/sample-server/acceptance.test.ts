@@ -55,6 +55,7 @@ describe('sample server: what the acceptance stage makes shows where the app rea
   it('lets 李娜, the case scorer, take part in case 1', async () => {
     const token = await server.signIn(LI)
     expect((await call<{ YesData: unknown[] }>('Compliance/GetOwnStaffingOfSupervisorsList', token, { ComplianceId: CHAIN_CASE })).data.YesData).not.toHaveLength(0)
+    expect((await call('Compliance/AccordingIdentityCodeGetAuth', token, { ComplianceId: CHAIN_CASE, codestr: 'zxpforfp' })).data).toBe(true)
   })
 
   it('judges each scored module against its stored pass line once its comprehensive score is signed', async () => {
