@@ -18,7 +18,7 @@
  * Ids: kind '15' records, '16' documents, '17' notices, '18' work items, '19' modules.
  */
 import { caseConfig } from './caseconfig'
-import { CASES, caseState, dayText, setJoinedParticipation } from './cases'
+import { CASES, advanceStages, caseState, dayText, setJoinedParticipation } from './cases'
 import { guid } from './ids'
 import { STAGE_TREE } from './reference'
 import { scoring } from './scoring'
@@ -71,6 +71,7 @@ export const closedStages = (caseId: string): number => state.closed.get(caseId)
 /** Closes the stages before `next` (2 to 7). */
 export function closeUpTo(caseId: string, next: number): void {
   state.closed.set(caseId, next - 1)
+  advanceStages(CASES.findIndex((c) => c.ID_Guid === caseId), next)
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0')
@@ -263,8 +264,8 @@ export function stageAnswer(caseId: string, stage: number): Record<string, unkno
       break
     case 3:
     case 5:
-      // The hearing is called from the stage page: no notice until one is sent.
-      answer.Sys_ComplianceMeet = newest(made.meets) ?? null
+      // The hearing is called from its step of the stage page: no notice until one is sent.
+      answer.Sys_ComplianceMeet = newest(made.meets.filter((m) => m.ChildModle_Int === 1)) ?? null
       break
     default:
       break

@@ -16,6 +16,8 @@ import { guid, NIL_GUID } from './ids'
 import { USER_LI_ID, USER_ZHANG_ID } from './users'
 import { WORK_ITEMS, type WorkItem } from './work'
 import { appendMade } from './taskforms'
+import { SCORED_CASE, scoring } from './scoring'
+import { moduleEvaluation } from './evaluation'
 
 /** A stage task as the task list answers it. */
 export interface StageTask extends ProcessItem {
@@ -281,9 +283,28 @@ export function scoreDynamics(ci: number): Array<{ Title_Nvarchar: string; OpNam
   }))
 }
 
+/**
+ * The scored case's module results: each scoring module against its stored pass line, judged once
+ * its comprehensive score is signed.
+ */
+function scoredModuleResults() {
+  const { modules, weights } = scoring()
+  return modules.map((m) => {
+    const line = weights.find((w) => w.Type_Int === 1 && w.ComplianceMoudleID_Guid === m.id)?.Qualified_Int ?? 0
+    const all = moduleEvaluation(SCORED_CASE, m.id).allScore
+    const score = all && all.Status_Int !== 0 && all.Score_Decimal !== null ? Number(all.Score_Decimal) : null
+    return {
+      MoudleName: m.name,
+      ComplianceWeight: line,
+      ComplianceAllScore: score === null ? null : { Score_Decimal: score, HgStatus_Int: score >= line ? 1 : 2 },
+    }
+  })
+}
+
 /** Module results of a case: passed, failed, not judged yet, and not scored at all. */
 export function moduleResults(ci: number) {
   if (!CASES[ci]) return []
+  if (CASES[ci].ID_Guid === SCORED_CASE) return scoredModuleResults()
   return [
     { MoudleName: '财务合规模块', ComplianceWeight: 60, ComplianceAllScore: { Score_Decimal: 86.5, HgStatus_Int: 1 } },
     { MoudleName: '人事 & 劳动合规模块', ComplianceWeight: 70, ComplianceAllScore: { Score_Decimal: 58, HgStatus_Int: 2 } },

@@ -54,6 +54,8 @@ export async function signedInAs(page: Page, baseURL: string, mobile: string): P
 /** Signs another user in on a running app and starts the app anew (a returning user). */
 export async function switchUser(page: Page, baseURL: string, mobile: string): Promise<void> {
   const user = await signIn(baseURL, mobile)
+  // Run after the session scripts added before, so every later load keeps this user signed in.
+  await page.addInitScript(keepSession, user)
   if (!page.url().startsWith(baseURL)) {
     await returningUser(page)
     await page.goto(baseURL)
