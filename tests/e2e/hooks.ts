@@ -58,6 +58,8 @@ export async function switchUser(page: Page, baseURL: string, mobile: string): P
     await returningUser(page)
     await page.goto(baseURL)
   }
-  await page.evaluate(keepSession, user)
+  // Kept by an init script, as `signedInAs` keeps its user: scripts run in the order they were
+  // added, so this user (the latest) wins at every later load of the page.
+  await page.addInitScript(keepSession, user)
   await page.goto(baseURL)
 }
