@@ -6,7 +6,7 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { topRoute, visiblePage } from '../hooks'
-import { CASE, HOME, INCENTIVE, LI, MY, ZHANG, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
+import { CASE, HOME, INCENTIVE, LI, MY, ZHANG, backToStage, on, settled, signInAs, type E2E } from './common'
 
 const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
 const LIST = 'pages/encourage/encourage'
@@ -23,6 +23,7 @@ const OPINION_DETAIL = 'pages/encourage/encourage-reCommDet'
 const PICTURE = 'sample-server/files/expert1.jpg'
 
 const COMPANY = '星辰科技有限公司'
+const COMPANY_ID = '11000000-0000-4000-8000-000000000001'
 const SUBJECT = '杨帆'
 const EXPERT = '李娜'
 const LEADER = '王强'
@@ -84,7 +85,7 @@ async function chooseAndEditCompany(page: Page): Promise<void> {
   await page.locator(company('.d-bottom-button__btn')).click()
   const asked = await reload
   await page.waitForSelector(form(`.apply__company-line >> text=张伟 / ${PHONE}`))
-  expect(new URL(asked.url()).searchParams.get('id')).toMatch(/^11/)
+  expect(new URL(asked.url()).searchParams.get('id')).toBe(COMPANY_ID)
 }
 
 async function fillApplication(e2e: E2E): Promise<void> {
@@ -186,8 +187,16 @@ export async function walkIncentive(e2e: E2E): Promise<void> {
 
   // 3. Back at the stage, the lead ends the round: the project page takes the stage page's place.
   await backToStage(e2e, INCENTIVE)
+  const stage = on(INCENTIVE)
+  await page.waitForSelector(stage('.d-stage-close__button >> text=本轮合规已结束'))
+  await settled(page)
+  await page.locator(stage('.d-stage-close__button')).click()
+  await page.waitForSelector('.van-dialog__message >> text=是否完成本阶段的所有任务，并立即结束本轮任务')
   const closing = page.waitForRequest((r) => r.url().includes('/api/Compliance/StartSecond'))
-  await closeStage(page, INCENTIVE, '本轮合规已结束', PROJECT)
+  await page.locator('.van-dialog__confirm').click()
+  await page.waitForSelector(visiblePage(PROJECT))
+  expect(await topRoute(page)).toBe(PROJECT)
+  expect(await page.evaluate(() => (window.__veltrane.nav.top as { query?: Record<string, string> } | undefined)?.query?.id)).toBe(CASE)
   expect(Object.fromEntries(new URL((await closing).url()).searchParams)).toMatchObject({ id: CASE, mainint: '7' })
   await shot('whole-incentive-round-ended')
   await page.goBack()
