@@ -242,10 +242,17 @@ const PARTICIPATION: Readonly<Record<string, Readonly<Record<string, Participati
   },
 }
 
+/** Who else takes part in a case from some moment on (a governance expert once invited). */
+type Joined = (userId: string, caseId: string) => Participation | undefined
+let joined: Joined = () => undefined
+export const setJoinedParticipation = (find: Joined): void => {
+  joined = find
+}
+
 export function participation(userId: string, caseId: string): Participation | undefined {
   return Object.hasOwn(PARTICIPATION, userId) && Object.hasOwn(PARTICIPATION[userId] ?? {}, caseId)
     ? PARTICIPATION[userId]?.[caseId]
-    : undefined
+    : joined(userId, caseId)
 }
 
 // ---- patrol opinions and activity ----------------------------------------------------------

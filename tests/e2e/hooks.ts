@@ -58,8 +58,19 @@ export async function switchUser(page: Page, baseURL: string, mobile: string): P
     await returningUser(page)
     await page.goto(baseURL)
   }
-  // Kept by an init script, as `signedInAs` keeps its user: scripts run in the order they were
-  // added, so this user (the latest) wins at every later load of the page.
+  await page.evaluate(keepSession, user)
+  // The first user's session is put back by its own script at every load; this one runs after it.
   await page.addInitScript(keepSession, user)
   await page.goto(baseURL)
+}
+
+/** In the expert chooser on show: ticks the named people in its first tab and confirms. */
+export async function chooseExperts(page: Page, ...people: string[]): Promise<void> {
+  const chooser = (selector: string) => `${visiblePage('pages/expert/expert')} ${selector}`
+  await page.waitForSelector(chooser('.expert__row'))
+  await page.locator(chooser('.van-tab')).first().click()
+  for (const name of people) {
+    await page.locator(chooser('.expert__row')).filter({ hasText: name }).first().locator('.expert__tick').click()
+  }
+  await page.locator(chooser('.expert__button')).click()
 }
