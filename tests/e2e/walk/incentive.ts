@@ -5,7 +5,7 @@
  */
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topRoute, visiblePage } from '../hooks'
+import { chooseExperts, topRoute, visiblePage } from '../hooks'
 import { CASE, HOME, INCENTIVE, LI, MY, ZHANG, backToStage, on, settled, signInAs, type E2E } from './common'
 
 const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
@@ -14,7 +14,6 @@ const FORM = 'pages/encourage/encourage-apply-new'
 const COMPANY_CHOOSER = 'pages/person/person-choose-unit'
 const COMPANY_FORM = 'pages/person/unit/unit-add/unit-add'
 const USER_CHOOSER = 'pages/ComplianceProcess/Company/Company'
-const EXPERTS = 'pages/expert/expert'
 const RECORDS = 'pages/ComplianceApplication/ComplianceApplication'
 const REVIEWS = 'pages/ComplianceApplication/ComplianceApplicationAudit'
 const DETAIL = 'pages/encourage/encourage-apply-detail'
@@ -46,16 +45,19 @@ async function openMyRow(page: Page, row: string, route: string): Promise<void> 
 
 async function pickExpert(page: Page, slot: 'expert' | 'leader', name: string): Promise<void> {
   await page.locator(form(`[data-slot="${slot}"] .apply__plus`)).click()
-  const dir = on(EXPERTS)
-  await page.waitForSelector(dir('.expert__row'))
-  await page.locator(dir('.expert__row')).filter({ hasText: name }).locator('.expert__tick').click()
-  await page.locator(dir('.expert__button')).click()
+  await chooseExperts(page, name)
   await page.waitForSelector(form(`[data-slot="${slot}"] .apply__person-name >> text=${name}`))
 }
 
 /** From the stage page to the reviewed application on behalf, by the home tab's incentive library. */
 async function openApplication(page: Page): Promise<void> {
-  await page.locator(`${visiblePage(INCENTIVE)} .nav-bar__back`).click()
+  // Back, page by page, to the tab the chain was entered from, then the home tab.
+  for (let depth = 0; depth < 8 && !(await page.locator('.tab-bar__item').first().isVisible()); depth++) {
+    const top = await topRoute(page)
+    await page.locator(`${visiblePage(top ?? '')} .nav-bar__back`).click()
+    await page.waitForFunction((was) => window.__veltrane.nav.top?.path !== was, top)
+  }
+  await page.locator('.tab-bar__item', { hasText: '首页' }).click()
   await page.waitForSelector(visiblePage(HOME))
   await page.locator(visiblePage(HOME)).getByText('激励库', { exact: true }).first().click()
   await page.waitForSelector(list('.encourage__row'))
