@@ -106,6 +106,20 @@ describe('companies', () => {
     expect((await call(token, 'GetCompanyById', { query: { id: guid('11', 999) } })).result).toBe(0)
   })
 
+  it('lists the company of case 1 after the library\'s own, and saves it from the company form', async () => {
+    const token = await signIn(ZHANG)
+    const list = (query: Record<string, string | number>) =>
+      call<Company[]>(token, 'GetCompanyList', { query: { proid: '', keywords: '', page: 1, pagesize: 10, ...query } })
+    expect((await list({ keywords: '星辰' })).data.map((c) => c.ID_Guid)).toEqual([guid('11', 1)])
+    expect((await list({})).data.map((c) => c.ID_Guid)).not.toContain(guid('11', 1))
+    expect((await list({ page: 2 })).data.at(-1)?.ID_Guid).toBe(guid('11', 1))
+
+    const own = (await call<Company>(token, 'GetCompanyById', { query: { id: guid('11', 1) } })).data
+    expect(own).toMatchObject({ Prov_Nvarchar: '广东省', City_Nvarchar: '深圳市', LinkName_Nvarchar: '张伟' })
+    expect((await call(token, 'UpdateCompany', { body: { ...own, Phone_Nvarchar: '13800000001' } })).result).toBe(1)
+    expect((await call<Company>(token, 'GetCompanyById', { query: { id: guid('11', 1) } })).data.Phone_Nvarchar).toBe('13800000001')
+  })
+
   it.each([
     ['an empty address', { Address_Nvarchar: '' }],
     ['a phone that is no mobile number', { Phone_Nvarchar: '23800000000' }],
