@@ -196,11 +196,11 @@ const TABLE: Row[] = [
   { path: 'pages/person/apply/apply_detail', query: { id: SEEDED_AUDIT } },
   {
     path: 'pages/person/apply/examine_detail',
-    // The case's compliance audit lists its steps; 张伟's own step is decided.
+    // The compliance audit lists its steps; a decided one opens its verdict (王强 agreed the first).
     reach: async (page) => {
       await openRoute(page, 'pages/ComplianceProcess/AuditProcess/AuditProcess', { id: SEEDED_AUDIT })
       const audit = visiblePage('pages/ComplianceProcess/AuditProcess/AuditProcess')
-      await page.locator(`${audit} .d-examine-timeline__row`).filter({ hasText: '张伟' }).locator('.d-examine-timeline__decided').click()
+      await page.locator(`${audit} .d-examine-timeline__row`).filter({ hasText: '王强' }).locator('.d-examine-timeline__decided').click()
       await page.waitForSelector(`${visiblePage('pages/person/apply/examine_detail')} [data-line="verdict"]`)
     },
   },

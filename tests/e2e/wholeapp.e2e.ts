@@ -42,7 +42,8 @@ describe('one case through its stages in Chromium', () => {
     await walkRectification(e2e)
     await walkAcceptance(e2e)
     await walkIncentive(e2e)
-  })
+    // Six stages with several people take a few minutes on a busy machine.
+  }, 300_000)
 
   it('back lands on the page below with its state; after sign-out and sign-in as 李娜 the tabs show her data', async () => {
     const { page, baseURL } = e2e

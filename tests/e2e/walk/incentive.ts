@@ -75,7 +75,7 @@ async function chooseAndEditCompany(page: Page): Promise<void> {
   await page.locator(chooser('.d-search__btn')).click()
   await expect.poll(() => page.locator(chooser('.chooser__name')).allInnerTexts()).toEqual([COMPANY])
   await page.locator(chooser('.chooser__row')).filter({ hasText: COMPANY }).locator('.chooser__choose').click()
-  await page.waitForSelector(form(`.apply__company-name >> text=${COMPANY}`))
+  await page.waitForSelector(form(`.d-company-card__name >> text=${COMPANY}`))
 
   // The company form saves, hands back no company and the company's id: the form reloads it.
   await page.locator(form('[data-action="edit-company"]')).click()
@@ -86,7 +86,7 @@ async function chooseAndEditCompany(page: Page): Promise<void> {
   const reload = page.waitForRequest((r) => r.url().includes('/api/ApiTemplate/GetCompanyById') && new URL(r.url()).searchParams.get('id') !== null)
   await page.locator(company('.d-bottom-button__btn')).click()
   const asked = await reload
-  await page.waitForSelector(form(`.apply__company-line >> text=张伟 / ${PHONE}`))
+  await page.waitForSelector(form(`.d-company-card__line >> text=张伟 / ${PHONE}`))
   expect(new URL(asked.url()).searchParams.get('id')).toBe(COMPANY_ID)
 }
 
@@ -107,7 +107,7 @@ async function fillApplication(e2e: E2E): Promise<void> {
   await page.waitForSelector(list('.encourage__tick'))
   for (const title of MEASURES) await page.locator(list('.encourage__row')).filter({ hasText: title }).locator('.encourage__tick').click()
   await page.locator(list('.encourage__button')).click()
-  for (const title of MEASURES) await page.waitForSelector(form(`.apply__tag >> text=${title}`))
+  for (const title of MEASURES) await page.waitForSelector(form(`.d-incentive-tags__tag >> text=${title}`))
 
   await pickExpert(page, 'expert', EXPERT)
   await pickExpert(page, 'leader', LEADER)

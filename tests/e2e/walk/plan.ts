@@ -186,7 +186,9 @@ export async function walkPlan(e2e: E2E): Promise<void> {
   await page.locator(agreed).scrollIntoViewIfNeeded()
   await shot('whole-plan-appeal-agreed')
 
-  // On the plan page the notice carries 李娜's answer.
+  // On the plan page the notice carries 李娜's answer: back to the home tab, and into the chain there.
+  await tapBack(page, DUE)
+  await page.waitForSelector(visiblePage(HOME))
   await openRoute(page, PLAN, { id: CASE })
   const plan = on(PLAN)
   await page.locator(plan('.d-stage-entries__row')).filter({ hasText: MEET_TITLE }).click()
