@@ -6,7 +6,7 @@
  * per snapshot, the heap by node type (code, closures, objects, strings, …) and the groups
  * (type and name) that grew the most from the first snapshot to the last, with their counts.
  * `node scripts/heap-diff.mjs [cycles…]`; with RETAINERS=1 also the script objects that grew the most
- * and what keeps each alive.
+ * and what keeps each alive; with NO_OPT=1 the browser runs without V8's optimising compilers.
  */
 import { build, preview } from 'vite'
 import { launchChromium } from './chromium.mjs'
@@ -19,7 +19,8 @@ const OUT = '.bench/heap'
 await build({ logLevel: 'warn', build: { outDir: OUT, minify: false } })
 const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn', build: { outDir: OUT } })
 const base = `http://127.0.0.1:${server.httpServer.address().port}`
-const browser = await launchChromium()
+// NO_OPT=1: V8's optimising compilers off, to tell their code from anything the app keeps.
+const browser = await launchChromium(process.env.NO_OPT ? ['--js-flags=--no-opt --no-maglev --no-sparkplug'] : [])
 
 /** Sizes by node type, and by type and name, of one snapshot. */
 function summarise(snap) {
