@@ -2,7 +2,9 @@
  * Memory over many pushes and backs of heavy pages, signed in as 张伟: the project page, the
  * case's kanban (a web view with charts) and a task form with an uploaded file. After the first
  * cycle and after the last, garbage collection is forced through the DevTools protocol and the
- * JS heap and the live DOM nodes are read; the last must be within 10 % of the first.
+ * JS heap and the live DOM nodes are read; the last must be within 10 % of the first. The heap is
+ * also read after a warm-up (cycle 10) and half-way, and a heap snapshot splits off the compiled
+ * code, which grows as V8 optimises hot functions (`scripts/heap-diff.mjs` shows where it goes).
  */
 import { readFileSync } from 'node:fs'
 import { signedInContext } from './bench-open.mjs'
