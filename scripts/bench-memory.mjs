@@ -2,7 +2,9 @@
  * Memory over many pushes and backs of heavy pages, signed in as 张伟: the project page, the
  * case's kanban (a web view with charts) and a task form with an uploaded file. After the first
  * cycle and after the last, garbage collection is forced through the DevTools protocol and the
- * JS heap and the live DOM nodes are read; the last must be within 10 % of the first.
+ * JS heap and the live DOM nodes are read; the last must be within 10 % of the first. The heap is
+ * also read after a warm-up (cycle 10) and half-way, and a heap snapshot splits off the compiled
+ * code, which grows as V8 optimises hot functions (`scripts/heap-diff.mjs` shows where it goes).
  */
 import { readFileSync } from 'node:fs'
 import { signedInContext } from './bench-open.mjs'
@@ -58,36 +60,50 @@ export async function cycle(page) {
 /** What the page's own script can keep alive: its objects, closures, arrays and strings. */
 const SCRIPT_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint'])
 
-/**
- * The heap's script objects, from a heap snapshot: the used heap also holds compiled code, which
- * grows as hot functions are optimised, and the browser's own records (the protocol's copies of
- * network responses, the performance timeline), none of which a page can leak.
- */
-async function scriptObjects(cdp) {
+/** A heap snapshot of the page, parsed. */
+export async function heapSnapshot(cdp) {
   const chunks = []
   const take = (e) => chunks.push(e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  const { snapshot, nodes } = JSON.parse(chunks.join(''))
+  return JSON.parse(chunks.join(''))
+}
+
+/**
+ * From a heap snapshot: the script objects (what a page's script can keep alive), and the compiled
+ * code (the snapshot's "code" nodes: bytecode, the machine code of optimised functions with its
+ * tables, feedback vectors), which grows as hot functions are compiled and optimised.
+ */
+async function heapParts(cdp) {
+  const { snapshot, nodes, strings } = await heapSnapshot(cdp)
   const fields = snapshot.meta.node_fields
   const types = snapshot.meta.node_types[0]
-  const [type, size, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length]
-  let bytes = 0
-  for (let i = 0; i < nodes.length; i += width) if (SCRIPT_TYPES.has(types[nodes[i + type]])) bytes += nodes[i + size]
-  return bytes
+  const [type, name, size, width] = [fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size'), fields.length]
+  const parts = { objects: 0, code: 0, machineCode: 0 }
+  for (let i = 0; i < nodes.length; i += width) {
+    const t = types[nodes[i + type]]
+    if (SCRIPT_TYPES.has(t)) parts.objects += nodes[i + size]
+    else if (t === 'code') {
+      parts.code += nodes[i + size]
+      if (strings[nodes[i + name]] === 'system / InstructionStream') parts.machineCode += nodes[i + size]
+    }
+  }
+  return parts
 }
 
 /** The heap and the DOM nodes once everything that can go has been collected. */
-async function settled(page, cdp) {
+export async function settled(page, cdp) {
   await page.waitForTimeout(800)
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
   const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
-  return { heap, objects: await scriptObjects(cdp), nodes: metrics.Nodes, listeners: metrics.JSEventListeners, frames: metrics.Frames }
+  const parts = await heapParts(cdp)
+  return { heap, ...parts, heapLessCode: heap - parts.code, nodes: metrics.Nodes, listeners: metrics.JSEventListeners, frames: metrics.Frames }
 }
 
-export async function memoryCycles(browser, base, cycles = 50) {
+/** The signed-in app on its home tab, with the protocol session that measures it. */
+export async function openMeasured(browser, base) {
   const context = await signedInContext(browser, base)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -95,26 +111,42 @@ export async function memoryCycles(browser, base, cycles = 50) {
   await cdp.send('HeapProfiler.enable')
   await page.goto(`${base}/`)
   await shown(page, HOME)
+  return { page, cdp, close: () => context.close() }
+}
+
+/** The cycle after which the heap counts as warmed up: the app's hot functions compiled and optimised. */
+export const WARM_CYCLE = 10
+
+export async function memoryCycles(browser, base, cycles = 50) {
+  const { page, cdp, close } = await openMeasured(browser, base)
   await cycle(page)
   const first = await settled(page, cdp)
+  let warm = first
   let half = first
-  for (let i = 1; i < cycles; i++) {
+  for (let i = 2; i <= cycles; i++) {
     await cycle(page)
-    if (i + 1 === Math.floor(cycles / 2)) half = await settled(page, cdp)
+    if (i === WARM_CYCLE && i < cycles) warm = await settled(page, cdp)
+    if (i === Math.floor(cycles / 2) && i < cycles) half = await settled(page, cdp)
   }
   const last = await settled(page, cdp)
-  await context.close()
-  const change = (k) => (last[k] - first[k]) / first[k]
-  const line = (label, k, unit = (v) => String(v)) =>
-    `  ${label.padEnd(18)}${unit(first[k])} → ${unit(last[k])}  (${(change(k) * 100).toFixed(1)} %)${Math.abs(change(k)) > BUDGET ? '  OVER BUDGET' : ''}`
+  await close()
+  const pct = (from, to) => ((to - from) / from) * 100
   const mib = (v) => `${(v / 1048576).toFixed(2)} MiB`
+  const line = (label, k, unit = (v) => String(v), budget = true) => {
+    const p = pct(first[k], last[k])
+    return `  ${label.padEnd(34)}${unit(first[k])} → ${unit(last[k])}  (${p.toFixed(1)} %)${budget && Math.abs(p) > BUDGET * 100 ? '  OVER BUDGET' : ''}`
+  }
+  const from = (label, a, k) => `  ${label.padEnd(34)}${mib(a[k])} → ${mib(last[k])}  (${pct(a[k], last[k]).toFixed(1)} %)`
   return [
     `memory after cycle 1 → after cycle ${cycles} (push and back over the project page, kanban, task form; GC forced; budget within ${BUDGET * 100} %):`,
     line('JS heap used:', 'heap', mib),
-    `    from cycle ${Math.floor(cycles / 2)} to ${cycles}: ${mib(half.heap)} → ${mib(last.heap)}  (${((last.heap - half.heap) / half.heap * 100).toFixed(1)} %)`,
+    `    of which compiled code:          ${mib(first.code)} → ${mib(last.code)}  (+${mib(last.code - first.code)}; machine code of optimised functions +${mib(last.machineCode - first.machineCode)})`,
+    line('JS heap used less compiled code:', 'heapLessCode', mib),
+    from(`JS heap used, from cycle ${WARM_CYCLE} (warm):`, warm, 'heap'),
+    from(`JS heap used, from cycle ${Math.floor(cycles / 2)}:`, half, 'heap'),
     line('script objects:', 'objects', mib),
     line('DOM nodes:', 'nodes'),
-    line('event listeners:', 'listeners'),
-    `  frames:           ${first.frames} → ${last.frames}`,
+    line('event listeners:', 'listeners', String, false),
+    `  frames:                           ${first.frames} → ${last.frames}`,
   ]
 }

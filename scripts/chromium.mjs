@@ -18,8 +18,11 @@ export function chromiumPath() {
   throw new Error('Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH')
 }
 
-/** @returns {Promise<import('playwright-core').Browser>} */
-export function launchChromium() {
+/**
+ * @param {string[]} [extraArgs] more command-line switches (a diagnosis may turn V8's optimisers off)
+ * @returns {Promise<import('playwright-core').Browser>}
+ */
+export function launchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -31,6 +34,7 @@ export function launchChromium() {
       '--disable-sync',
       '--disable-gpu',
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   })
 }

@@ -1,6 +1,7 @@
 /**
  * What runs once when the app starts, before the first page: system information into the
- * app-wide values, and the push service with its listeners.
+ * app-wide values, and the push service with its listeners; then, once idle, the chunks that the
+ * first page opened or the first dialog will need.
  */
 import { getSystemInfo } from '@/platform/system'
 import { globalData } from '@/platform/globalData'
@@ -8,6 +9,7 @@ import { pushService } from '@/platform/push'
 import { routeNotification } from '@/libs/pushRouting'
 import { refreshRegisterId } from '@/libs/session'
 import { warmPageTable } from '@/platform/navigation/pages'
+import { warmFeedbackKit } from '@/platform/feedback'
 
 export function launch(): void {
   void getSystemInfo().then((info) => {
@@ -20,4 +22,5 @@ export function launch(): void {
   refreshRegisterId()
   pushService.addCustomMessageListener(() => {})
   warmPageTable()
+  warmFeedbackKit()
 }

@@ -7,7 +7,6 @@ import type { RoutePath } from '@/config/routes'
 import type { NotificationEvent } from '@/platform/push'
 import { $common } from './Common'
 import { fireAndForget } from './calls'
-import { workItemUrl } from './workItemRoutes'
 
 export const MESSAGE_DETAIL_PAGE: RoutePath = 'pages/message/message-detail/message-detail'
 
@@ -28,7 +27,8 @@ export function routeNotification(event: NotificationEvent | null | undefined): 
       break
     case 2:
       // On a failure the client has shown it and nothing opens.
-      fireAndForget($api.compliance.GetWorkBenchDetails({ id }).then((item) => {
+      // The work items' routes come with the work tab's chunk, not with the start.
+      fireAndForget(Promise.all([$api.compliance.GetWorkBenchDetails({ id }), import('./workItemRoutes')]).then(([item, { workItemUrl }]) => {
         if (!item || typeof item !== 'object') return
         // The pass-line page is opened only from the work tab, never by a notification.
         const url = workItemUrl(item, { withoutPassLine: true })

@@ -7,7 +7,8 @@
  * toast that has taken its place (the failure of another call) stays to be read.
  */
 import { reactive } from 'vue'
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog } from 'vant'
+import { whenIdle } from './idle'
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 
 export interface ToastOptions {
   title: string
@@ -65,18 +66,39 @@ export interface ModalResult {
   cancel: boolean
 }
 
+let kit: Promise<typeof import('./feedbackKit')> | null = null
+/** The modal dialog's and the action sheet's chunk, fetched once; a failed fetch is tried again next time. */
+export function feedbackKit(): Promise<typeof import('./feedbackKit')> {
+  kit ??= import('./feedbackKit').catch((err: unknown) => {
+    kit = null
+    throw err
+  })
+  return kit
+}
+
+/** Fetches that chunk while the app is idle, so that the first modal or sheet does not wait for it. */
+export function warmFeedbackKit(): void {
+  whenIdle(() => void feedbackKit().catch(() => {}))
+}
+
+/** Asks the user; a dialog that could not be shown at all (its chunk not fetched) counts as cancelled. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: options.title,
-    message: options.content ?? '',
-    showCancelButton: options.showCancel ?? true,
-    confirmButtonText: options.confirmText ?? '确定',
-    cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: '#447DE9',
-    closeOnPopstate: false,
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+  const cancelled = { confirm: false, cancel: true }
+  return feedbackKit().then(
+    ({ showDialog }) =>
+      showDialog({
+        title: options.title,
+        message: options.content ?? '',
+        showCancelButton: options.showCancel ?? true,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: '#447DE9',
+        closeOnPopstate: false,
+      }).then(
+        () => ({ confirm: true, cancel: false }),
+        () => cancelled,
+      ),
+    () => cancelled,
   )
 }
 

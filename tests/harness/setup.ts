@@ -13,3 +13,11 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
     addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false,
   })) as unknown as typeof window.matchMedia
 }
+
+// The app fetches the modal dialog's and the action sheet's chunk while idle after its start; the
+// tests have it at hand from the start, as a user past the first moments does.
+if (typeof window !== 'undefined') {
+  const { feedbackKit } = await import('@/platform/feedback')
+  await feedbackKit().catch(() => {})
+}
+export {}

@@ -12,25 +12,26 @@ export type PageVm = Record<string, unknown>
 
 let nextKey = 1
 
+// The fields are declared and assigned in the constructor, not initialised as class fields: the
+// build lowers class fields to a runtime helper, which the start would carry for this class alone.
 export class PageEntry {
-  readonly key = nextKey++
-  readonly path: string
-  readonly route: RouteEntry
-  readonly query: Readonly<PageQuery>
-  readonly isTab: boolean
+  declare readonly key: number
+  declare readonly path: string
+  declare readonly route: RouteEntry
+  declare readonly query: Readonly<PageQuery>
+  declare readonly isTab: boolean
   /** What the views render from. */
-  readonly state: { title: string; visible: boolean; refreshing: boolean; mounted: boolean }
+  declare readonly state: { title: string; visible: boolean; refreshing: boolean; mounted: boolean }
   /** The page's exposed proxy, once mounted. */
-  vm: PageVm | null = null
+  declare vm: PageVm | null
   /** The element that scrolls the page's content. */
-  scrollEl: HTMLElement | null = null
+  declare scrollEl: HTMLElement | null
   /** Closed for good: it hears no hook any more. */
-  private closed = false
-  private readonly hooks: Record<HookName, Hook[]> = {
-    load: [], show: [], hide: [], unload: [], ready: [], pullDownRefresh: [], reachBottom: [],
-  }
+  private declare closed: boolean
+  private declare readonly hooks: Record<HookName, Hook[]>
 
   constructor(route: RouteEntry, query: PageQuery) {
+    this.key = nextKey++
     this.path = route.path
     this.route = route
     this.query = Object.freeze({ ...query })
@@ -41,6 +42,10 @@ export class PageEntry {
       refreshing: false,
       mounted: false,
     })
+    this.vm = null
+    this.scrollEl = null
+    this.closed = false
+    this.hooks = { load: [], show: [], hide: [], unload: [], ready: [], pullDownRefresh: [], reachBottom: [] }
   }
 
   /** A copy of the query, as `getCurrentPages()` hands it out. */

@@ -11,12 +11,19 @@ import { memoryHistory, type HistoryAdapter } from './history'
 
 export type OpenMode = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
 
+// Fields assigned in the constructor, not initialised as class fields: see `PageEntry`.
 export class Navigator {
   /** Tab pages created so far, in the order they were first shown. */
-  readonly tabs = shallowReactive<PageEntry[]>([])
+  declare readonly tabs: PageEntry[]
   /** The pages on screen from the bottom up; the bottom one may be the current tab. */
-  readonly stack = shallowReactive<PageEntry[]>([])
-  private history: HistoryAdapter = memoryHistory()
+  declare readonly stack: PageEntry[]
+  private declare history: HistoryAdapter
+
+  constructor() {
+    this.tabs = shallowReactive<PageEntry[]>([])
+    this.stack = shallowReactive<PageEntry[]>([])
+    this.history = memoryHistory()
+  }
 
   useHistory(adapter: HistoryAdapter): void {
     this.history.detach()

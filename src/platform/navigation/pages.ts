@@ -6,6 +6,7 @@
  */
 import type { Component } from 'vue'
 import type { PageLoader } from './pageTable'
+import { whenIdle } from '../idle'
 
 const eager = import.meta.glob<{ default: Component }>(['../../pages/guideManager/inin/inin.vue', '../../pages/tabbar/index/index.vue'], { eager: true })
 
@@ -36,8 +37,7 @@ function loaders(): Promise<Record<string, PageLoader>> {
  * user opens waits only for its own chunk.
  */
 export function warmPageTable(): void {
-  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  idle(() => void loaders().catch(() => {}))
+  whenIdle(() => void loaders().catch(() => {}))
 }
 
 /** The page's component, fetched once; null for a route whose page is not built. */
