@@ -6,6 +6,7 @@
  *   case  user   part
  *   1     张伟   lead ("zdr"), with staffing rights, complainant role 0
  *   2     李娜   patrol supervisor ("xhjg") only, no staffing rights, complainant role 1
+ *   1     李娜   scoring right only (the case's governance expert and scorer)
  *   2     张伟   staffing right only (takes part; replies to patrol opinions)
  *   3     张伟   staffing rights only (not the lead)
  *   other cases: neither sample user takes part (complainant role -1)
@@ -238,6 +239,7 @@ const PARTICIPATION: Readonly<Record<string, Readonly<Record<string, Participati
     [guid('20', 2)]: { roles: [], rights: ['jdqx'], author: 0 },
   },
   [USER_LI_ID]: {
+    [guid('20', 1)]: { roles: [], rights: ['pfqx'], author: 1 },
     [guid('20', 2)]: { roles: ['xhjg'], rights: [], author: 1 },
   },
 }

@@ -14,7 +14,7 @@
  * Ids: kind '15' records, '16' documents, '17' notices, '18' work items, '19' modules.
  */
 import { caseConfig } from './caseconfig'
-import { CASES, caseState, dayText } from './cases'
+import { CASES, caseState, dayText, stageId, type Progress } from './cases'
 import { guid } from './ids'
 import { scoring } from './scoring'
 import { USER_LI_ID, USER_ZHANG_ID } from './users'
@@ -74,9 +74,28 @@ export const setAuditStatus = (status: number): void => {
 
 export const closedStages = (caseId: string): number => state.closed.get(caseId) ?? 0
 
-/** Closes the stages before `next` (2 to 7). */
+/**
+ * Closes the stages before `next` (2 to 7). The case's progress follows, so that its stage list
+ * (on the project page) shows the closed stages completed and opens the one that runs now.
+ */
 export function closeUpTo(caseId: string, next: number): void {
   state.closed.set(caseId, next - 1)
+  const ci = CASES.findIndex((c) => c.ID_Guid === caseId)
+  if (ci < 0) return
+  const progress = caseState().progress
+  const time = now()
+  for (let s = 1; s <= Math.min(next, 6); s++) {
+    const had = progress.get(stageId(ci, s))
+    const base: Progress = had ?? {
+      ID_Guid: guid('22', ci * 10 + s), ComplianceID_Guid: caseId, Module_Guid: stageId(ci, s), Status_Int: 0,
+      AddTime_DateTime: null, Complete_DateTime: null, BeginTime_DateTime: null, EndTime_DateTime: null,
+    }
+    if (s < next && base.Status_Int !== 2) {
+      progress.set(base.Module_Guid, { ...base, Status_Int: 2, AddTime_DateTime: base.AddTime_DateTime ?? time, Complete_DateTime: time })
+    } else if (s === next && base.Status_Int === 0) {
+      progress.set(base.Module_Guid, { ...base, Status_Int: 1, AddTime_DateTime: time })
+    }
+  }
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0')
