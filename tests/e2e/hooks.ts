@@ -26,8 +26,15 @@ export async function returningUser(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
 }
 
-/** Keeps a signed-in user where the app keeps the session (run in the page). */
-const keepSession = (u: Record<string, unknown>): void => {
+/**
+ * Keeps a signed-in user where the app keeps the session (run in the page); with `once`, only the
+ * first time in the tab.
+ */
+const keepSession = ({ u, once }: { u: Record<string, unknown>; once: boolean }): void => {
+  if (once) {
+    if (sessionStorage.getItem('e2e:session-kept')) return
+    sessionStorage.setItem('e2e:session-kept', '1')
+  }
   const put = (k: string, v: unknown) => localStorage.setItem(`veltrane:${k}`, JSON.stringify(v))
   put('user', u)
   put('userInfo', u)
@@ -47,7 +54,8 @@ async function signIn(baseURL: string, mobile: string): Promise<Record<string, u
 export async function signedInAs(page: Page, baseURL: string, mobile: string): Promise<string> {
   const user = await signIn(baseURL, mobile)
   await returningUser(page)
-  await page.addInitScript(keepSession, user)
+  // Once per tab: a reload after another user signs in (switchUser) must not bring this one back.
+  await page.addInitScript(keepSession, { u: user, once: true })
   return user.Token_Nvarchar as string
 }
 
@@ -58,6 +66,6 @@ export async function switchUser(page: Page, baseURL: string, mobile: string): P
     await returningUser(page)
     await page.goto(baseURL)
   }
-  await page.evaluate(keepSession, user)
+  await page.evaluate(keepSession, { u: user, once: false })
   await page.goto(baseURL)
 }

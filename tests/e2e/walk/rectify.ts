@@ -6,6 +6,8 @@
  */
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { stageId } from '../../../sample-server/data/cases'
+import { stageTasks } from '../../../sample-server/data/stagework'
 import { topRoute, visiblePage } from '../hooks'
 import { ACCEPT, HOME, LI, RECTIFY, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
 
@@ -27,9 +29,9 @@ const CALC = 'pages/ComplianceProcess/scoreCalculation/scoreCalculation'
 const ALLPAD = 'pages/ComplianceProcess/Comprehensivesignature/Comprehensivesignature'
 
 const CASE_TITLE = '星辰科技有限公司合规整改案'
-/** The stage's id and its last scoring task's, as the sample server numbers them. */
-const STAGE_ID = '61000000-0000-4000-8000-000000000004'
-const SCORING_TASK = '68000000-0000-4000-8000-000000000044'
+/** The stage's id and its last scoring task's (the one its scoring block acts for). */
+const STAGE_ID = stageId(0, 4)
+const SCORING_TASK = stageTasks(0, 4).filter((t) => t.ComponentCode_Nvarchar === 'pf').at(-1)?.ID_Guid
 
 /** From the home tab: the case list, case 1's project page, the rectification stage's detail page, its scoring hub. */
 export async function openScoringHub(page: Page): Promise<void> {
