@@ -22,6 +22,7 @@ export const RECT = 'pages/ComplianceProcess/Rectificationlist/Rectificationlist
 export const UPLOAD = 'pages/ComplianceProcess/Dataupload/Dataupload'
 const SHEETS = 'pages/ComplianceProcess/Specialevaluation/Specialevaluation'
 const OVERVIEW = 'pages/ComplianceProcess/Scoringist/Scoringist'
+const PREVIEW = 'pages/ComplianceProcess/ScoringistPreview/ScoringistPreview'
 const ITEM = 'pages/ComplianceProcess/score/score'
 const PAD = 'pages/ComplianceProcess/signature/signature'
 const ALL = 'pages/ComplianceProcess/Comprehensivescore/Comprehensivescore'
@@ -78,6 +79,13 @@ export async function walkRectification(e2e: E2E): Promise<void> {
   expect(rows.map((r) => r.UserName_Nvarchar)).toEqual(['李娜', '刘芳', '陈明', '王强'])
   expect(rows[3]).toMatchObject({ Author_Int: 1, UserID_Guid: expect.stringMatching(/\S/), ExpertID_Guid: expect.stringMatching(/\S/) })
   await page.waitForSelector(visiblePage(RECTIFY))
+  // Opened again, the catalogue counts the new scorer.
+  await settled(page)
+  await page.locator(stage('.d-stage-step__link')).filter({ hasText: '去配置 >' }).first().click()
+  await page.locator(scorer('.scorer__stage')).first().click()
+  await page.waitForSelector(scorer('.scorer__title >> text=财务合规模块/专项评分 (4)'))
+  await page.goBack()
+  await page.waitForSelector(visiblePage(RECTIFY))
 
   // The lead rectifies an open item of 财务合规模块 through the project page and the scoring hub.
   await page.goBack()
@@ -122,7 +130,11 @@ export async function walkRectification(e2e: E2E): Promise<void> {
   await shot('whole-rectify-sheet-pad')
   await page.locator(on(PAD)('.sign__btn--submit')).click()
   await page.waitForSelector(on(SHEETS)('.sheets__card'))
-  await sheet.locator('.sheets__button >> text=预览').waitFor()
+  await sheet.locator('.sheets__button >> text=预览').click()
+  await page.waitForSelector(on(PREVIEW)('.d-item-grid__signer >> text=李娜'))
+  await page.waitForSelector(on(PREVIEW)('.d-item-grid__score >> text=9分'))
+  await shot('whole-rectify-sheet-signed')
+  await page.goBack()
   expect(await topRoute(page)).toBe(SHEETS)
 
   // Her comprehensive score of 人事 & 劳动合规模块, signed.
