@@ -98,11 +98,17 @@ export async function walkRectification(e2e: E2E): Promise<void> {
   await page.locator(rect('[data-item="2"] .rect__go')).click()
   const upload = on(UPLOAD)
   await page.waitForSelector(upload('.upload__text'))
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator(upload('.d-upload__add')).click()
+  await page.locator('.van-action-sheet__item >> text=图片').click()
+  await (await chooser).setFiles('sample-server/files/expert1.jpg')
+  await page.waitForSelector(upload('.d-upload__tile--image'))
   await page.locator(upload('.upload__text')).fill('已补齐样品流转记录并由专人复核')
   await shot('whole-rectify-upload')
   await page.locator(upload('.d-bottom-button__btn')).click()
   await page.waitForSelector(rect('[data-item="2"] .rect__result >> text=整改结果：已补齐样品流转记录并由专人复核'))
   expect(await page.locator(rect('[data-item="2"] .rect__go')).textContent()).toContain('去修改')
+  await page.waitForSelector(rect('[data-item="2"] .d-upload__tile--image'))
   await shot('whole-rectify-rectified')
 
   // 李娜, the scorer, reaches the hub the same way: the detail page leaves the stage, the scoring task the task.
