@@ -69,6 +69,8 @@ export async function walkRectification(e2e: E2E): Promise<void> {
   await page.waitForSelector(scorer('.scorer__title >> text=财务合规模块/专项评分 (3)'))
   await page.locator(scorer('.scorer__add')).click()
   await page.waitForSelector(on(CHOOSER)('.expert__tick'))
+  expect(await page.evaluate(() => (window.__veltrane.nav.top as unknown as { query: Record<string, string> }).query))
+    .toMatchObject({ choice: 'true', ckMore: 'true', iscc: 'true' })
   await page.locator(on(CHOOSER)('.expert__row')).filter({ hasText: '王强' }).locator('.expert__tick').click()
   await page.locator(on(CHOOSER)('.expert__button')).click()
   await page.waitForSelector(scorer('.scorer__name >> text=王强'))
