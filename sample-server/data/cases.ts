@@ -6,7 +6,6 @@
  *   case  user   part
  *   1     张伟   lead ("zdr"), with staffing rights, complainant role 0
  *   2     李娜   patrol supervisor ("xhjg") only, no staffing rights, complainant role 1
- *   1     李娜   scoring right only (the case's governance expert and scorer)
  *   2     张伟   staffing right only (takes part; replies to patrol opinions)
  *   3     张伟   staffing rights only (not the lead)
  *   other cases: neither sample user takes part (complainant role -1)
@@ -239,15 +238,21 @@ const PARTICIPATION: Readonly<Record<string, Readonly<Record<string, Participati
     [guid('20', 2)]: { roles: [], rights: ['jdqx'], author: 0 },
   },
   [USER_LI_ID]: {
-    [guid('20', 1)]: { roles: [], rights: ['pfqx'], author: 1 },
     [guid('20', 2)]: { roles: ['xhjg'], rights: [], author: 1 },
   },
+}
+
+/** Who else takes part in a case from some moment on (a governance expert once invited). */
+type Joined = (userId: string, caseId: string) => Participation | undefined
+let joined: Joined = () => undefined
+export const setJoinedParticipation = (find: Joined): void => {
+  joined = find
 }
 
 export function participation(userId: string, caseId: string): Participation | undefined {
   return Object.hasOwn(PARTICIPATION, userId) && Object.hasOwn(PARTICIPATION[userId] ?? {}, caseId)
     ? PARTICIPATION[userId]?.[caseId]
-    : undefined
+    : joined(userId, caseId)
 }
 
 // ---- patrol opinions and activity ----------------------------------------------------------

@@ -6,7 +6,10 @@
  *     every step, documents of every step number (0 included) and every author role (0 to 4 and
  *     an unknown 9), expert invitations and staffing notices, document modules (one name with
  *     "&"), an audit (agreed; `setAuditStatus` switches it), a pending approval application in
- *     stage 2, a plan hearing notice; stage 3 has four steps, of which the page shows three.
+ *     stage 2; stage 3 has four steps, of which the page shows three. What the task forms send
+ *     for a stage (`MainModule_Int`) is listed on its page: documents by their step, the newest
+ *     application as stage 2's (or 4's), the newest notice as the hearing of stage 3 (or 5),
+ *     which has none until one is sent.
  *     张伟 holds work items in most steps, 李娜 in a few others.
  *   case 2: no application, no score tables and score 0; nobody leads it among the sample users.
  *   other cases: all six stages with their steps and nothing in them.
@@ -14,23 +17,18 @@
  * Ids: kind '15' records, '16' documents, '17' notices, '18' work items, '19' modules.
  */
 import { caseConfig } from './caseconfig'
-import { CASES, caseState, dayText, stageId, type Progress } from './cases'
+import { CASES, caseState, dayText, setJoinedParticipation, stageId, type Progress } from './cases'
 import { guid } from './ids'
+import { STAGE_TREE } from './reference'
 import { scoring } from './scoring'
+import { madeInStage } from './taskforms'
 import { USER_LI_ID, USER_ZHANG_ID } from './users'
 
 export const CHAIN_CASE = guid('20', 1)
 export const PLAIN_CASE = guid('20', 2)
 
 /** The steps of the six stages. */
-export const FLOWS: readonly (readonly string[])[] = [
-  ['合规申请', '治理专家设定', '合规审核', '监管人员配置', '合规承诺书', '启动会议纪要', '合规告知书', '启动阶段总结'],
-  ['尽调人员配置', '尽调清单配置', '尽调资料收集', '尽职调查报告', '尽调阶段审批'],
-  ['合规计划听证会', '合规计划书', '合规计划论证意见', '计划补充材料'],
-  ['评分人设定', '治理整改进度报告', '整改台账', '整改自查报告', '整改阶段审批'],
-  ['验收听证会', '验收报告', '验收意见书', '专家评估意见'],
-  ['激励申请材料', '激励决定书'],
-]
+export const FLOWS: readonly (readonly string[])[] = STAGE_TREE.map((s) => s.childList.map((c) => c.value))
 
 const MODULES = ['财务合规模块', '人事 & 劳动合规模块', '数据合规模块'] as const
 const PEOPLE = ['张伟', '李娜', '王强', '周敏', '陈静'] as const
@@ -51,7 +49,7 @@ const WORK: ReadonlyArray<readonly [string, number, number]> = [
   [USER_LI_ID, 6, 1],
 ]
 
-interface Invitation { ID_Guid: string; mobile: string; name: string; time: string }
+interface Invitation { ID_Guid: string; caseId: string; userId: string; mobile: string; name: string; time: string }
 
 interface ChainState {
   /** Per case: the stages closed so far (0 to 6). */
@@ -108,9 +106,13 @@ export function now(): string {
   return `${dayText(d, 0)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-export function inviteExpert(mobile: string, name: string): void {
-  state.invitations.push({ ID_Guid: guid('17', 900 + state.invitations.length + 1), mobile, name, time: now() })
+export function inviteExpert(caseId: string, userId: string, mobile: string, name: string): void {
+  state.invitations.push({ ID_Guid: guid('17', 900 + state.invitations.length + 1), caseId, userId, mobile, name, time: now() })
 }
+
+// A governance expert invited to a case takes part in it as one from then on.
+setJoinedParticipation((userId, caseId) =>
+  state.invitations.some((v) => v.userId === userId && v.caseId === caseId) ? { roles: ['zlzj'], rights: [], author: 1 } : undefined)
 
 /** The work items of a user in one stage of a case, each with its step. */
 export function stageWork(userId: string, caseId: string, stage: number) {
@@ -251,11 +253,14 @@ function appealOf(caseId: string, title: string) {
 export function stageAnswer(caseId: string, stage: number): Record<string, unknown> {
   const chain = caseId === CHAIN_CASE
   const title = CASES.find((c) => c.ID_Guid === caseId)?.Title_Nvarchar ?? ''
+  // What the forms sent for this stage of the case, listed after the seeded records.
+  const made = madeInStage(caseId, stage)
   const answer: Record<string, unknown> = {
     Status: closedStages(caseId) >= stage ? 2 : 1,
     flow: (FLOWS[stage - 1] ?? []).map((value, i) => ({ key: i + 1, value })),
-    Sys_ComplianceDocumentList: chain ? documents(stage) : [],
+    Sys_ComplianceDocumentList: [...(chain ? documents(stage) : []), ...made.documents],
   }
+  const newest = <T>(rows: T[]): T | undefined => rows[rows.length - 1]
   switch (stage) {
     case 1:
       answer.Sys_Appeal = caseId === PLAIN_CASE ? null : { ...appealOf(caseId, title), ComplianceID_Guid: caseId }
@@ -263,7 +268,7 @@ export function stageAnswer(caseId: string, stage: number): Record<string, unkno
         ? [
             notice(1, 1, 2, '邀请王强担任治理专家', 1, 1, '张伟', timeText(38, 9)),
             notice(1, 2, 2, '邀请周敏担任治理专家', 1, 2, '张伟', timeText(37, 11)),
-            ...state.invitations.map((v) => ({ ...notice(1, 0, 2, `邀请${v.name}担任治理专家`, 1, 0, '张伟', v.time), ID_Guid: v.ID_Guid })),
+            ...state.invitations.filter((v) => v.caseId === caseId).map((v) => ({ ...notice(1, 0, 2, `邀请${v.name}担任治理专家`, 1, 0, '张伟', v.time), ID_Guid: v.ID_Guid })),
             notice(1, 3, 4, '第三方监管人员配置通知', 2, 0, '张伟', timeText(36, 14)),
             notice(1, 4, 4, '巡回监管人员配置通知', 3, 0, '李娜', timeText(35, 15)),
           ]
@@ -276,13 +281,13 @@ export function stageAnswer(caseId: string, stage: number): Record<string, unkno
         ? [notice(stage, 1, 1, stage === 2 ? '尽调人员配置通知' : '评分人员配置通知', 2, 0, '张伟', timeText(30 - stage, 9))]
         : []
       answer.Sys_ComplianceMoudleList = chain ? modulesOf(stage) : []
-      answer.Sys_ComplianceAppeal = chain && stage === 2 ? record(3, '尽调阶段审批申请', 0, '星辰科技有限公司', 26) : null
+      // The stage's application is the newest one sent for it (the plan hearing's, stage 2).
+      answer.Sys_ComplianceAppeal = newest(made.appeals) ?? (chain && stage === 2 ? record(3, '尽调阶段审批申请', 0, '星辰科技有限公司', 26) : null)
       break
     case 3:
-      answer.Sys_ComplianceMeet = chain ? record(4, '关于召开合规计划听证会的通知', undefined, '张伟', 20) : null
-      break
     case 5:
-      answer.Sys_ComplianceMeet = null
+      // The hearing is called from the stage page: no notice until one is sent.
+      answer.Sys_ComplianceMeet = newest(made.meets) ?? null
       break
     default:
       break

@@ -16,7 +16,7 @@
 import { CASES, dayText, stageId } from './cases'
 import { guid } from './ids'
 import { DOCUMENT_TEMPLATES_ALL, STAGE_TREE } from './reference'
-import { stageContent, type StageContent } from './stagework'
+import { stageContent, stageTasks, type StageContent } from './stagework'
 import { SAMPLE_ACCOUNTS, USER_LI_ID, USER_ZHANG_ID } from './users'
 
 export type Row = Record<string, unknown> & { ID_Guid: string }
@@ -145,21 +145,47 @@ export function appendMade(ci: number, s: number, content: StageContent): void {
   const caseId = CASES[ci]?.ID_Guid
   const inStage = (r: Row): boolean => r.ComplianceID_Guid === caseId
     && (r.ParentModule_Guid ? r.ParentModule_Guid === stageId(ci, s) : Number(r.MainModule_Int) === s)
-  const listed = (r: Row) => ({
+  // A record sent from a fixed stage page names no task: it goes under the stage's first task of its kind.
+  const taskOfKind = (codes: readonly string[]): string => stageTasks(ci, s).find((t) => codes.includes(t.ComponentCode_Nvarchar))?.ID_Guid ?? ''
+  const listed = (r: Row, codes: readonly string[]) => ({
     ID_Guid: r.ID_Guid,
     Title_Nvarchar: String(r.Title_Nvarchar ?? ''),
     OpName_Nvarchar: String(r.OpName_Nvarchar ?? ''),
     AddTime_DateTime: String(r.AddTime_DateTime ?? ''),
-    Module_Guid: String(r.Module_Guid ?? ''),
+    Module_Guid: String(r.Module_Guid ?? '') || taskOfKind(codes),
   })
   for (const r of st().documents.values()) {
-    if (r.made && inStage(r)) content.Sys_ComplianceDocumentList.push({ ...listed(r), ComplianceMoudleID_Guid: String(r.ComplianceMoudleID_Guid ?? '') })
+    if (r.made && inStage(r)) content.Sys_ComplianceDocumentList.push({ ...listed(r, ['ws']), ComplianceMoudleID_Guid: String(r.ComplianceMoudleID_Guid ?? '') })
   }
   for (const a of st().appeals.values()) {
-    if (a.record.made && inStage(a.record)) content.Sys_ComplianceAppealList.push({ ...listed(a.record), Status_Int: Number(a.record.Status_Int ?? 0) })
+    if (a.record.made && inStage(a.record)) content.Sys_ComplianceAppealList.push({ ...listed(a.record, ['sp']), Status_Int: Number(a.record.Status_Int ?? 0) })
   }
   for (const r of st().meets.values()) {
-    if (r.made && inStage(r)) content.Sys_ComplianceMeetList.push(listed(r))
+    if (r.made && inStage(r)) content.Sys_ComplianceMeetList.push(listed(r, ['hytz']))
+  }
+}
+
+/** A fixed stage page's row of a made record. */
+const chainRow = (r: Row) => ({
+  ID_Guid: r.ID_Guid,
+  Title_Nvarchar: String(r.Title_Nvarchar ?? ''),
+  ChildModle_Int: Number(r.ChildModle_Int ?? 0),
+  ComplianceMoudleID_Guid: String(r.ComplianceMoudleID_Guid ?? ''),
+  Auhtor_Int: Number(r.Auhtor_Int ?? 0),
+  OpName_Nvarchar: String(r.OpName_Nvarchar ?? ''),
+  AddTime_DateTime: String(r.AddTime_DateTime ?? ''),
+})
+
+/**
+ * What the forms made in fixed stage `stage` of a case, by the stage number the record carries,
+ * oldest first: the fixed stage pages list them beside their own records.
+ */
+export function madeInStage(caseId: string, stage: number) {
+  const ofStage = (r: Row): boolean => Boolean(r.made) && r.ComplianceID_Guid === caseId && Number(r.MainModule_Int) === stage
+  return {
+    documents: [...st().documents.values()].filter(ofStage).map(chainRow),
+    appeals: [...st().appeals.values()].map((a) => a.record).filter(ofStage).map((r) => ({ ...chainRow(r), Status_Int: Number(r.Status_Int ?? 0) })),
+    meets: [...st().meets.values()].filter(ofStage).map(chainRow),
   }
 }
 

@@ -63,7 +63,7 @@ export const fixedStageHandlers: HandlerTable = {
     const mobile = text(body.mobile)
     const user = db().users.find((u) => u.record.Mobile_Nvarchar === mobile)
     if (!user) return refuse('系统未能匹配到该治理专家，请检验电话号码后重新输入！')
-    inviteExpert(mobile, user.record.Name_Nvarchar)
+    inviteExpert(caseId, user.record.ID_Guid, mobile, user.record.Name_Nvarchar)
     return ok(null)
   }),
 

@@ -26,15 +26,8 @@ export async function returningUser(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('veltrane:launchFlag', 'true'))
 }
 
-/**
- * Keeps a signed-in user where the app keeps the session (run in the page); with `once`, only the
- * first time in the tab.
- */
-const keepSession = ({ u, once }: { u: Record<string, unknown>; once: boolean }): void => {
-  if (once) {
-    if (sessionStorage.getItem('e2e:session-kept')) return
-    sessionStorage.setItem('e2e:session-kept', '1')
-  }
+/** Keeps a signed-in user where the app keeps the session (run in the page). */
+const keepSession = (u: Record<string, unknown>): void => {
   const put = (k: string, v: unknown) => localStorage.setItem(`veltrane:${k}`, JSON.stringify(v))
   put('user', u)
   put('userInfo', u)
@@ -54,8 +47,7 @@ async function signIn(baseURL: string, mobile: string): Promise<Record<string, u
 export async function signedInAs(page: Page, baseURL: string, mobile: string): Promise<string> {
   const user = await signIn(baseURL, mobile)
   await returningUser(page)
-  // Once per tab: a reload after another user signs in (switchUser) must not bring this one back.
-  await page.addInitScript(keepSession, { u: user, once: true })
+  await page.addInitScript(keepSession, user)
   return user.Token_Nvarchar as string
 }
 
@@ -66,6 +58,19 @@ export async function switchUser(page: Page, baseURL: string, mobile: string): P
     await returningUser(page)
     await page.goto(baseURL)
   }
-  await page.evaluate(keepSession, { u: user, once: false })
+  await page.evaluate(keepSession, user)
+  // The first user's session is put back by its own script at every load; this one runs after it.
+  await page.addInitScript(keepSession, user)
   await page.goto(baseURL)
+}
+
+/** In the expert chooser on show: ticks the named people in its first tab and confirms. */
+export async function chooseExperts(page: Page, ...people: string[]): Promise<void> {
+  const chooser = (selector: string) => `${visiblePage('pages/expert/expert')} ${selector}`
+  await page.waitForSelector(chooser('.expert__row'))
+  await page.locator(chooser('.van-tab')).first().click()
+  for (const name of people) {
+    await page.locator(chooser('.expert__row')).filter({ hasText: name }).first().locator('.expert__tick').click()
+  }
+  await page.locator(chooser('.expert__button')).click()
 }

@@ -119,7 +119,7 @@ describe('reference library', () => {
     await e2e.shot('template-list')
     await page.click(`${visiblePage(TEMPLATES)} .decument__row:has-text("合规计划书")`)
     await page.waitForSelector(`${visiblePage(TEMPLATE)} .decument-detail__name`)
-    expect(await page.textContent(`${visiblePage(TEMPLATE)} .decument-detail__stage`)).toBe('合规计划 | 计划编制')
+    expect(await page.textContent(`${visiblePage(TEMPLATE)} .decument-detail__stage`)).toBe('合规计划 | 合规计划书')
     await e2e.shot('template-detail')
 
     await page.click(`${visiblePage(TEMPLATE)} .decument-detail__share`)

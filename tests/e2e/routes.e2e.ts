@@ -13,6 +13,7 @@ import { guid } from '../../sample-server/data/ids'
 import { stageId, taskId } from '../../sample-server/data/cases'
 import { SEEDED_APPLICATION, SEEDED_AUDIT } from '../../sample-server/data/taskforms'
 import { openRoute, signedInAs, visiblePage } from './hooks'
+import { openPlanStageDetail } from './walk/plan'
 
 const ZHANG = '13800000001'
 const LI = '13800000002'
@@ -41,6 +42,7 @@ interface Row {
   notYet?: string
 }
 
+const STAGE_DETAIL = 'pages/ComplianceProcess/TypeDetail/TypeDetail'
 const NOT_YET = 'the record it shows is made only on a walk; the sweep does not resolve its id yet'
 
 const task = (s: number, k: number, title?: string) => ({
@@ -60,6 +62,13 @@ const MODULE_1 = { id: CASE, cid: guid('d0', 1) }
 const byTaps = (path: string, query: Record<string, string>, ...taps: Array<[route: string, selector: string]>) => async (page: Page) => {
   await openRoute(page, path, query)
   for (const [route, selector] of taps) await page.locator(`${visiblePage(route)} ${selector}`).first().click()
+}
+
+/** The first record of a task of case 1's running stage (the plan), from the home tab by taps. */
+async function openStageRecord(page: Page, task: string): Promise<void> {
+  await openPlanStageDetail(page)
+  const row = page.locator(`${visiblePage(STAGE_DETAIL)} .d-task`).filter({ has: page.locator('.d-stage-step__title', { hasText: task }) })
+  await row.locator('.d-records__row').first().click()
 }
 
 const TABLE: Row[] = [
@@ -99,8 +108,8 @@ const TABLE: Row[] = [
   { path: 'pages/ComplianceProcess/ApplicationPreview/ApplicationPreview', query: { id: SEEDED_APPLICATION } },
   { path: 'pages/ComplianceProcess/ApplicationDetail/ApplicationDetail', query: { id: SEEDED_APPLICATION } },
   { path: 'pages/ComplianceProcess/AcceptancePassLine/AcceptancePassLine', query: task(5, 3) },
-  { path: 'pages/ComplianceProcess/NotificationDetails/NotificationDetails', query: { id: guid('c1', 1), title: '启动会议详情' }, title: '启动会议详情', notYet: NOT_YET },
-  { path: 'pages/ComplianceProcess/NotificationPreview/NotificationPreview', query: { id: SEEDED_APPLICATION, title: '启动会议' }, title: '启动会议详情', notYet: NOT_YET },
+  { path: 'pages/ComplianceProcess/NotificationDetails/NotificationDetails', title: '计划论证会议详情', reach: (page) => openStageRecord(page, '计划论证会议') },
+  { path: 'pages/ComplianceProcess/NotificationPreview/NotificationPreview', title: '合规计划审批详情', reach: (page) => openStageRecord(page, '合规计划审批') },
   { path: 'pages/ComplianceProcess/AcceptancePreview/AcceptancePreview', query: { id: CASE } },
   { path: 'pages/ComplianceProcess/RectificationScore/RectificationScore', query: { id: CASE } },
   { path: 'pages/ComplianceProcess/PlanAdjustment/PlanAdjustment', query: { id: CASE } },

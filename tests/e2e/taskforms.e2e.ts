@@ -3,13 +3,12 @@ import type { Page } from 'playwright-core'
 import { CASES, stageId, taskId } from '../../sample-server/data/cases'
 import { SEEDED_AUDIT } from '../../sample-server/data/taskforms'
 import { useBrowser } from './browser'
-import { openRoute, signedInAs, topRoute, visiblePage } from './hooks'
+import { chooseExperts, openRoute, signedInAs, topRoute, visiblePage } from './hooks'
 
 const e2e = useBrowser()
 
 const HOME = 'pages/tabbar/index/index'
 const WORK = 'pages/tabbar/work/work'
-const EXPERT = 'pages/expert/expert'
 const DOC = 'pages/ComplianceProcess/DocumentEditor/DocumentEditor'
 const DOC_VIEW = 'pages/ComplianceProcess/DocumentPreview/DocumentPreview'
 const CATALOGUE = 'pages/ComplianceProcess/ProcessDocument'
@@ -24,17 +23,6 @@ const LI = '13800000002'
 
 const on = (route: string) => (selector: string) => `${visiblePage(route)} ${selector}`
 const settled = (page: Page) => page.waitForSelector('.van-toast--loading', { state: 'hidden', timeout: 3000 })
-
-/** Ticks the named experts in the chooser's first tab and confirms. */
-async function chooseExperts(page: Page, ...people: string[]): Promise<void> {
-  const chooser = on(EXPERT)
-  await page.waitForSelector(chooser('.expert__row'))
-  await page.locator(chooser('.van-tab')).first().click()
-  for (const name of people) {
-    await page.locator(chooser('.expert__row')).filter({ hasText: name }).first().locator('.expert__tick').click()
-  }
-  await page.locator(chooser('.expert__button')).click()
-}
 
 /** What a stage lists, asked as the stage page asks it. */
 async function stageContent(baseURL: string, ci: number, s: number) {

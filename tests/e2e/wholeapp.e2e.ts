@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
 import { openRoute, signedInAs, topRoute, visiblePage } from './hooks'
 import { CASE, DUE, HOME, LOGIN, MY, STARTUP, ZHANG, on } from './walk/common'
@@ -10,6 +11,18 @@ import { walkAcceptance } from './walk/accept'
 import { walkIncentive } from './walk/incentive'
 
 const e2e = useBrowser()
+
+const WORK = 'pages/tabbar/work/work'
+
+/** The unread count the server tells the user signed in on the page. */
+async function unread(page: Page, baseURL: string): Promise<number> {
+  const { id, token } = await page.evaluate(() => ({
+    id: JSON.parse(localStorage.getItem('veltrane:userId') ?? '""') as string,
+    token: JSON.parse(localStorage.getItem('veltrane:token') ?? '""') as string,
+  }))
+  const res = await fetch(`${baseURL}/api/ApiHome/GetComplianceMessageNumber?userid=${id}`, { headers: { token } })
+  return Number(((await res.json()) as { data: { Message0Count: number } }).data.Message0Count)
+}
 
 describe('one case through its stages in Chromium', () => {
   it('case 1 goes from start-up to incentive through the real pages, each stage closed', async () => {
@@ -32,6 +45,9 @@ describe('one case through its stages in Chromium', () => {
     await signedInAs(page, baseURL, ZHANG)
     await page.goto(baseURL)
     await page.waitForSelector(visiblePage(HOME))
+    await page.waitForSelector(on(HOME)(`.home__badge >> text=${await unread(page, baseURL)}`))
+    await page.locator('.tab-bar__item', { hasText: '工作台' }).click()
+    await page.waitForSelector(on(WORK)('.work__name >> text=上传合规计划书'))
     await page.locator('.tab-bar__item', { hasText: '我的' }).click()
     await page.waitForSelector(on(MY)('.my__name >> text=张伟'))
 
@@ -58,9 +74,17 @@ describe('one case through its stages in Chromium', () => {
     await page.getByPlaceholder('请输入密码').fill('123456')
     await page.getByRole('button', { name: '登录' }).click()
     await page.waitForSelector(visiblePage(HOME))
+    // The home tab's unread badge is hers (the tab was shown to 张伟 before).
+    const hers = await unread(page, baseURL)
+    if (hers > 0) await page.waitForSelector(on(HOME)(`.home__badge >> text=${hers}`))
+    else await page.waitForSelector(on(HOME)('.home__badge'), { state: 'detached' })
     await page.locator('.tab-bar__item', { hasText: '我的' }).click()
     await page.waitForSelector(on(MY)('.my__name >> text=李娜'))
     expect(await page.locator(visiblePage(MY)).innerText()).not.toContain('张伟')
+    // The work tab, kept since 张伟 saw it, lists her work items on show, and none of his.
+    await page.locator('.tab-bar__item', { hasText: '工作台' }).click()
+    await page.waitForSelector(on(WORK)('.work__name >> text=参加计划论证会议'))
+    expect(await page.locator(visiblePage(WORK)).innerText()).not.toContain('上传合规计划书')
     await e2e.shot('whole-signed-in-again')
   })
 })

@@ -90,7 +90,8 @@ export async function walkRectification(e2e: E2E): Promise<void> {
   await page.waitForSelector(visiblePage(RECTIFY))
 
   // The lead rectifies an open item of 财务合规模块 through the project page and the scoring hub.
-  await page.goBack()
+  // Back to the home tab, past whatever the earlier stages left below this page.
+  while ((await topRoute(page)) !== HOME) await page.goBack()
   await page.waitForSelector(visiblePage(HOME))
   await openScoringHub(page)
   await page.locator(on(HUB)('.hub__tile >> text=资料整改')).click()

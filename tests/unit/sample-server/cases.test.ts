@@ -68,7 +68,7 @@ describe('participation and rights', () => {
     ['张伟', ZHANG, case1, 2, 1, 0, true, 0],
     ['张伟', ZHANG, case2, 1, 0, 0, false, 0],
     ['张伟', ZHANG, case3, 1, 0, 0, false, 0],
-    ['李娜', LI, case1, 1, 0, 0, false, 1],
+    ['李娜', LI, case1, 0, 0, 0, false, -1],
     ['李娜', LI, case2, 0, 1, 1, false, 1],
   ] as const)('%s in %s', async (_name, mobile, caseId, yes, roles, xhjg, lead, author) => {
     const token = await signIn(mobile)

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { resetSampleData } from '../../../sample-server/server'
-import { CHAIN_CASE, PLAIN_CASE } from '../../../sample-server/data/fixedstages'
+import { CHAIN_CASE, FLOWS, PLAIN_CASE } from '../../../sample-server/data/fixedstages'
+import { stageId, taskId } from '../../../sample-server/data/cases'
 import { startSampleServer, type SampleServer } from './serve'
 
 let server: SampleServer
@@ -17,7 +18,16 @@ async function call<T = unknown>(path: string, token: string, query: Record<stri
   return envelope as { result: number; data: T; message: string }
 }
 
-interface Answer { Status: number; flow: Array<{ value: string }>; Sys_Appeal?: { ComplianceID_Guid: string } | null; Sys_ComplianceNoticeList?: Array<{ Title_Nvarchar: string; ChildModle_Int: number }> }
+interface Row { ID_Guid: string; Title_Nvarchar: string; ChildModle_Int: number; Status_Int?: number; Module_Guid?: string }
+interface Answer {
+  Status: number
+  flow: Array<{ value: string }>
+  Sys_Appeal?: { ComplianceID_Guid: string } | null
+  Sys_ComplianceNoticeList?: Row[]
+  Sys_ComplianceDocumentList: Row[]
+  Sys_ComplianceAppeal?: Row | null
+  Sys_ComplianceMeet?: Row | null
+}
 const stage = (token: string, name: string, id = CHAIN_CASE) => call<Answer>(`Compliance/GetCompliance${name}`, token, { id })
 const NAMES = ['First', 'Second', 'Third', 'Four', 'Five', 'Six']
 
@@ -55,15 +65,6 @@ describe('sample server: the fixed stage chain', () => {
     expect(await states()).toEqual([2, 2, 2, 2, 2, 2])
   })
 
-  it('lets the scorers of the case take part in it: 李娜 reaches its stages', async () => {
-    const li = await server.signIn(LI)
-    const own = await call<{ YesData: Array<{ Code_Nvarchar: string }> }>('Compliance/GetOwnStaffingOfSupervisorsList', li, { ComplianceId: CHAIN_CASE })
-    expect(own.data.YesData.map((r) => r.Code_Nvarchar)).toEqual(['pfqx'])
-    expect((await call('Compliance/AccordingIdentityCodeGetAuth', li, { ComplianceId: CHAIN_CASE, codestr: 'zxpforfp' })).data).toBe(true)
-    // Not the lead: the chain still moves only for 张伟.
-    expect((await call('Compliance/GetOwnIsComplianceAuth', li, { ComplianceId: CHAIN_CASE })).data).toBe(false)
-  })
-
   it('gives each user the work items of a stage with their steps', async () => {
     const steps = async (mobile: string, mainid: number) =>
       (await call<{ isZdr: boolean; Sys_WorkBenchList: Array<{ ChildModle_Int: number }> }>('Compliance/GetSys_WorkBenchListAuthor', await server.signIn(mobile), { cpid: CHAIN_CASE, mainid })).data
@@ -77,5 +78,61 @@ describe('sample server: the fixed stage chain', () => {
     expect((await call('Compliance/SetStaffingOfSupervisors', token, {}, { ComplianceID_Guid: CHAIN_CASE, mobile: LI })).result).toBe(1)
     const invitations = (await stage(token, 'First')).data.Sys_ComplianceNoticeList?.filter((n) => n.ChildModle_Int === 2).map((n) => n.Title_Nvarchar)
     expect(invitations).toContain('邀请李娜担任治理专家')
+  })
+
+  it('lets the invited governance expert take part in the case, and nobody else', async () => {
+    const li = await server.signIn(LI)
+    const roles = () => call('Compliance/GetOwnCodeComplianceAuth', li, { ComplianceId: CHAIN_CASE })
+    expect((await roles()).data).toBe(0)
+    await call('Compliance/SetStaffingOfSupervisors', await server.signIn(ZHANG), {}, { ComplianceID_Guid: CHAIN_CASE, mobile: LI })
+    expect((await roles()).data).toBe(1)
+    expect((await call('Compliance/GetAuhtor', li, { ComplianceId: CHAIN_CASE })).data).toBe(1)
+    expect((await call('Compliance/GetOwnCodeComplianceAuth', li, { ComplianceId: PLAIN_CASE, code: 'zlzj' })).data).toBe(0)
+  })
+
+  it('names the steps of the stage name tree as the stage pages do', async () => {
+    const token = await server.signIn(ZHANG)
+    const tree = (await call<Array<{ childList: Array<{ value: string }> }>>('Compliance/GetComplianceFlowNoDate', token)).data
+    expect(tree.map((s) => s.childList.map((c) => c.value))).toEqual(FLOWS)
+  })
+})
+
+describe('sample server: what the task forms send shows on the stage pages', () => {
+  const send = (token: string, path: string, body: Record<string, unknown>) => call(`Compliance/${path}`, token, {}, body)
+  const text = { Title_Nvarchar: '计划书', Content_Text: '正文', Content_text: '正文' }
+
+  it('lists a document under its stage and step, and on the stage detail page under the stage\'s document task', async () => {
+    const token = await server.signIn(ZHANG)
+    await send(token, 'AddComplianceDocument', { ...text, ComplianceID_Guid: CHAIN_CASE, MainModule_Int: 3, ChildModle_Int: 2, Auhtor_Int: 2, Module_Guid: '', ParentModule_Guid: '' })
+    const made = (await stage(token, 'Third')).data.Sys_ComplianceDocumentList.filter((d) => d.Title_Nvarchar === '计划书')
+    expect(made).toMatchObject([{ ChildModle_Int: 2 }])
+    expect((await stage(token, 'Second')).data.Sys_ComplianceDocumentList.some((d) => d.Title_Nvarchar === '计划书')).toBe(false)
+    const content = await call<{ Sys_ComplianceDocumentList: Row[] }>('Compliance/GetNewComplianceMoudelContent', token, { comid: CHAIN_CASE, ParentModule_Guid: stageId(0, 3) })
+    expect(content.data.Sys_ComplianceDocumentList.find((d) => d.Title_Nvarchar === '计划书')?.Module_Guid).toBe(taskId(0, 3, 1))
+  })
+
+  it('has no plan hearing notice until one is sent; the newest sent is the hearing\'s', async () => {
+    const token = await server.signIn(ZHANG)
+    expect((await stage(token, 'Third')).data.Sys_ComplianceMeet).toBeNull()
+    const join = JSON.stringify([{ id: 'x', name: '李娜', imgurl: '', remark: '' }])
+    for (const title of ['第一次', '第二次']) {
+      await send(token, 'AddComplianceMeet', { ...text, Title_Nvarchar: title, ComplianceID_Guid: CHAIN_CASE, MainModule_Int: 3, ChildModle_Int: 1, JoinUser_Nvarchar: join })
+    }
+    expect((await stage(token, 'Third')).data.Sys_ComplianceMeet?.Title_Nvarchar).toBe('第二次')
+    expect((await stage(token, 'Five')).data.Sys_ComplianceMeet).toBeNull()
+  })
+
+  it('shows the plan hearing\'s application, sent from a work item, with its verdict on the due-diligence page', async () => {
+    const zhang = await server.signIn(ZHANG)
+    await send(zhang, 'ComplianceAppeal', {
+      ...text, Title_Nvarchar: '听证会申请', ComplianceID_Guid: CHAIN_CASE, ParentModule_Guid: stageId(0, 3), Module_Guid: taskId(0, 3, 3),
+      MainModule_Int: 2, ChildModle_Int: 5, ExamineUserID_Guid: '10000000-0000-4000-8000-000000000002', ExamineUserName_Nvarchar: '李娜', CcUser_Nvarchar: '[]',
+    })
+    const appeal = (await stage(zhang, 'Second')).data.Sys_ComplianceAppeal
+    expect(appeal).toMatchObject({ Title_Nvarchar: '听证会申请', Status_Int: 0 })
+    await call('Compliance/ComplicanceApplyExamine', await server.signIn(LI), {}, {
+      ComplianceApplyExamineID_Guid: appeal?.ID_Guid, Sys_ExamineRecord: { ExamineStatus_Int: 1, ExamineRemark: '[]', CcUser_Nvarchar: '[]' },
+    })
+    expect((await stage(zhang, 'Second')).data.Sys_ComplianceAppeal).toMatchObject({ ID_Guid: appeal?.ID_Guid, Status_Int: 1 })
   })
 })
