@@ -244,6 +244,7 @@ function build(): CaseConfigState {
   for (let n = 2; n <= 12; n++) addMember(CASE1, 'zlzj', guid('33', n), 50 - n)
   addMember(CASE1, 'dsfjg', guid('33', 14), 30)
   addMember(CASE1, 'xhjg', guid('33', 16), 30)
+  addMember(CASE1, 'xhjg', USER_LI_ID, 30)
   addMember(CASE1, 'bhgr', guid('10', 40), 20)
   addMember(CASE1, 'bhgr', guid('10', 41), 20)
   addMember(CASE2, 'xhjg', USER_LI_ID, 15)

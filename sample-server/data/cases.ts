@@ -4,7 +4,8 @@
  * in which case, and the files uploaded in a case.
  *
  *   case  user   part
- *   1     张伟   lead ("zdr"), with staffing rights, complainant role 0
+ *   1     张伟   lead ("zdr") and rectification scorer ("zlzg"), with staffing rights, complainant role 0
+ *   1     李娜   governance expert ("zlzj"), patrol supervisor ("xhjg") and scorer ("zxpforfp", "zhpf", the scoring right "pfqx"), complainant role 1
  *   2     李娜   patrol supervisor ("xhjg") only, no staffing rights, complainant role 1
  *   2     张伟   staffing right only (takes part; replies to patrol opinions)
  *   3     张伟   staffing rights only (not the lead)
@@ -233,11 +234,13 @@ export const STAFFING_RIGHTS: ReadonlyArray<readonly [string, string]> = [
 
 const PARTICIPATION: Readonly<Record<string, Readonly<Record<string, Participation>>>> = {
   [USER_ZHANG_ID]: {
-    [guid('20', 1)]: { roles: ['zdr'], rights: ['jdqx', 'pfqx'], author: 0 },
+    [guid('20', 1)]: { roles: ['zdr', 'zlzg'], rights: ['jdqx', 'pfqx'], author: 0 },
     [guid('20', 3)]: { roles: [], rights: ['pfqx'], author: 0 },
     [guid('20', 2)]: { roles: [], rights: ['jdqx'], author: 0 },
   },
   [USER_LI_ID]: {
+    // Case 1's governance expert, patrol supervisor and scorer.
+    [guid('20', 1)]: { roles: ['zlzj', 'xhjg', 'zxpforfp', 'zhpf'], rights: ['pfqx'], author: 1 },
     [guid('20', 2)]: { roles: ['xhjg'], rights: [], author: 1 },
   },
 }
@@ -392,6 +395,28 @@ export const caseState = (): CaseState => current
 
 export function resetCases(): void {
   current = build()
+}
+
+/**
+ * Moves the case at index ci on to stage `next` (2 to 7, 7 past the last): the stages before it
+ * are completed and `next` is running, so the project page shows the stage the chain is in.
+ */
+export function advanceStages(ci: number, next: number): void {
+  const d = new Date()
+  const time = `${dayText(d, 0)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  for (let s = 1; s <= 6; s++) {
+    const id = stageId(ci, s)
+    const flow = current.progress.get(id)
+    const base: Progress = flow ?? {
+      ID_Guid: guid('22', ci * 10 + s), ComplianceID_Guid: CASES[ci]?.ID_Guid ?? '', Module_Guid: id, Status_Int: 0,
+      AddTime_DateTime: null, Complete_DateTime: null, BeginTime_DateTime: null, EndTime_DateTime: null,
+    }
+    if (s < next && base.Status_Int !== 2) {
+      current.progress.set(id, { ...base, Status_Int: 2, AddTime_DateTime: base.AddTime_DateTime ?? time, Complete_DateTime: time })
+    } else if (s === next && base.Status_Int === 0) {
+      current.progress.set(id, { ...base, Status_Int: 1, AddTime_DateTime: time })
+    }
+  }
 }
 
 /** The stages of the case at index ci, in order, and the tasks of one of them. */

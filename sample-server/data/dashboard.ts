@@ -1,5 +1,8 @@
+import { caseState } from './cases'
 import { CASES, EXPERTS, NORMS } from './home'
 import { guid } from './ids'
+import { patrolState } from './patrol'
+import { caseStages, stageTasks } from './stagework'
 
 /**
  * The statistics of the two dashboards. Everything that the platform dashboard counts is kept
@@ -7,6 +10,8 @@ import { guid } from './ids'
  */
 export type TypeCode = '3' | '2' | '1' | '0'
 export const TYPE_CODES: readonly TypeCode[] = ['3', '2', '1', '0']
+
+const STAGE_NAMES = ['合规启动', '合规尽调', '合规计划', '治理整改', '评估验收', '合规激励'] as const
 
 /** A figure per type, in the order of TYPE_CODES. */
 type PerType = readonly [number, number, number, number]
@@ -22,14 +27,18 @@ export const COUNTERS: Record<string, PerType> = {
   xcrc: [12, 5, 4, 2],
 }
 
-/** Compliance type of each sample case, by its number in CASES. */
-const CASE_TYPES: readonly TypeCode[] = ['3', '3', '1', '2', '0']
-const CASE_STAGES = ['治理整改', '合规尽调', '合规计划', '评估验收', '合规启动'] as const
-const CASE_OPINIONS = [3, 1, 0, 2, 0] as const
+/** How many patrol opinions a case has now, as its project page counts them. */
+const opinionCount = (caseId: string): number => patrolState().opinions.filter((o) => o.ComplianceID_Guid === caseId).length
 
-export const DASHBOARD_CASES = CASES.map((c, i) => ({
-  type: CASE_TYPES[i] ?? '0',
-  row: { ID_Guid: c.ID_Guid, Title_Nvarchar: c.Title_Nvarchar, stageName: CASE_STAGES[i] ?? '', xcCount: CASE_OPINIONS[i] ?? 0 },
+/** The cases with their own type, stage in progress (合规启动 before any) and opinions. */
+export const DASHBOARD_CASES = CASES.map((c) => ({
+  type: String(c.Type_Int) as TypeCode,
+  row: {
+    ID_Guid: c.ID_Guid,
+    Title_Nvarchar: c.Title_Nvarchar,
+    stageName: STAGE_NAMES[Math.max(c.MainModule_Int, 1) - 1] ?? '',
+    get xcCount() { return opinionCount(c.ID_Guid) },
+  } as Record<string, unknown>,
 }))
 
 const industryList = (...names: string[]) => JSON.stringify(names.map((name, i) => ({ id: i + 1, name })))
@@ -76,8 +85,6 @@ export const DASHBOARD_CHARTS: Record<string, ChartData> = {
 
 // ---- case kanban ---------------------------------------------------------------------------
 
-const STAGE_NAMES = ['合规启动', '合规尽调', '合规计划', '治理整改', '评估验收', '合规激励'] as const
-
 interface KanbanCase {
   card: Record<string, unknown>
   /** The stage in progress: its index, status and items (a date for each recorded item, or null). */
@@ -92,19 +99,43 @@ interface KanbanCase {
   scores: Record<string, unknown>
 }
 
+/**
+ * A case's stages as its process holds them now: each stage's progress status (null without a
+ * record), how many of its tasks have a progress record and how many tasks it has; the running
+ * stage with its tasks and the day each was recorded.
+ */
+function progressOf(ci: number): Pick<KanbanCase, 'stages' | 'inHand'> {
+  const progress = caseState().progress
+  const stages = caseStages(ci).map((s) => {
+    const tasks = stageTasks(ci, s.MainModule_Int)
+    return [progress.get(s.ID_Guid)?.Status_Int ?? null, tasks.filter((t) => progress.has(t.ID_Guid)).length, tasks.length] as const
+  })
+  const running = caseStages(ci).findIndex((s) => progress.get(s.ID_Guid)?.Status_Int === 1)
+  const inHand = running < 0 ? null : {
+    stage: running,
+    status: 1,
+    items: stageTasks(ci, running + 1).map((t) => [t.Name_Nvarchar, progress.get(t.ID_Guid)?.AddTime_DateTime ?? null] as const),
+  }
+  return { stages, inHand }
+}
+
+/** The kanban of the case at index ci: its company and opinions, its stages as they are now. */
+function kanbanOf(ci: number, card: Record<string, unknown>, rest: Omit<KanbanCase, 'card' | 'stages' | 'inHand'>): KanbanCase {
+  const caseId = CASES[ci]?.ID_Guid ?? ''
+  return {
+    card: { CompanyName_Nvarchar: CASES[ci]?.CompanyName_Nvarchar, ...card, get xcyj() { return opinionCount(caseId) } },
+    get stages() { return progressOf(ci).stages },
+    get inHand() { return progressOf(ci).inHand },
+    ...rest,
+  }
+}
+
 const people = (rows: readonly (readonly [string, string, string])[]) =>
   rows.map(([UserName_Nvarchar, typeName, AddTime_DateTime]) => ({ UserName_Nvarchar, typeName, AddTime_DateTime }))
 
-/** Three sample cases: a stage in progress, a stage just completed, and a case without weights. */
+/** Three sample cases, each in its running stage; the third without weights. */
 export const KANBAN: Record<string, KanbanCase> = {
-  [CASES[0].ID_Guid]: {
-    card: { CompanyName_Nvarchar: CASES[0].CompanyName_Nvarchar, AddTime_DateTime: '2026-03-02 09:15:00', strExct: '涉案企业合规从宽处理办法、第三方监督评估合格企业激励', xcyj: 3 },
-    inHand: {
-      stage: 3,
-      status: 1,
-      items: [['整改方案', '2026-09-12 10:20:00'], ['整改落实', '2026-10-08 16:00:00'], ['整改报告', null]],
-    },
-    stages: [[2, 2, 2], [2, 3, 3], [2, 2, 2], [1, 2, 3], [null, 0, 3], [null, 0, 0]],
+  [CASES[0].ID_Guid]: kanbanOf(0, { AddTime_DateTime: '2026-03-02 09:15:00', strExct: '涉案企业合规从宽处理办法、第三方监督评估合格企业激励' }, {
     people: people([['张伟', '企业人员', '2026-03-02 09:15:00'], ['李娜', '治理专家', '2026-03-05 14:00:00'], ['陈明', '第三方监管', '2026-03-06 10:30:00'], ['<b>刘芳</b> & 助理', '巡回监管', '2026-04-01 08:45:00']]),
     peopleByType: [['企业人员', 3], ['治理专家', 2], ['第三方监管', 1], ['巡回监管', 1]],
     uploadsByKind: [['文书', 12], ['图片', 8], ['视频', 2], ['会议通知', 4]],
@@ -119,11 +150,8 @@ export const KANBAN: Record<string, KanbanCase> = {
         { ModelName: '合规运行机制', ComplianceWeightDetails: { Score_Int: 30, Qualified_Int: 18 }, Score: 25 },
       ],
     },
-  },
-  [CASES[1].ID_Guid]: {
-    card: { CompanyName_Nvarchar: CASES[1].CompanyName_Nvarchar, AddTime_DateTime: '2026-05-18 11:00:00', strExct: '', xcyj: 1 },
-    inHand: { stage: 1, status: 2, items: [['尽调清单', '2026-06-01 09:00:00'], ['尽调报告', '2026-06-20 17:30:00']] },
-    stages: [[2, 2, 2], [2, 2, 2], [null, 0, 2], [null, 0, 3], [null, 0, 3], [null, 0, 1]],
+  }),
+  [CASES[1].ID_Guid]: kanbanOf(1, { AddTime_DateTime: '2026-05-18 11:00:00', strExct: '' }, {
     people: people([['张伟', '企业人员', '2026-05-18 11:00:00'], ['赵磊', '治理专家', '2026-05-20 09:00:00']]),
     peopleByType: [['企业人员', 1], ['治理专家', 1]],
     uploadsByKind: [['文书', 4], ['图片', 1]],
@@ -134,11 +162,8 @@ export const KANBAN: Record<string, KanbanCase> = {
       ComplianceWeightObj: { Score_Int: 100, Qualified_Int: 70 },
       AllComplianceMoudleList: [{ ModelName: '尽职调查', ComplianceWeightDetails: { Score_Int: 100, Qualified_Int: 70 }, Score: 0 }],
     },
-  },
-  [CASES[2].ID_Guid]: {
-    card: { CompanyName_Nvarchar: CASES[2].CompanyName_Nvarchar, AddTime_DateTime: '2026-08-09 15:40:00', strExct: '<b>食品</b>行业合规 & 信用修复', xcyj: 0 },
-    inHand: null,
-    stages: [[1, 0, 2], [null, 0, 3], [null, 0, 2], [null, 0, 3], [null, 0, 3], [null, 0, 0]],
+  }),
+  [CASES[2].ID_Guid]: kanbanOf(2, { AddTime_DateTime: '2026-08-09 15:40:00', strExct: '<b>食品</b>行业合规 & 信用修复' }, {
     people: people([['李娜', '治理专家', '2026-08-10 10:00:00']]),
     peopleByType: [['治理专家', 1]],
     uploadsByKind: [],
@@ -149,7 +174,7 @@ export const KANBAN: Record<string, KanbanCase> = {
       ComplianceWeightObj: null,
       AllComplianceMoudleList: [{ ModelName: '食品安全管理', Score: 0 }, { ModelName: '供应链合规', ComplianceWeightDetails: { Score_Int: 0, Qualified_Int: 0 }, Score: 0 }],
     },
-  },
+  }),
 }
 
 const flowOf = (status: number) => ({ ID_Guid: guid('83', status + 1), Status_Int: status, AddTime_DateTime: '2026-03-02 09:15:00' })

@@ -7,7 +7,7 @@
  * shows can be walked; `DONE_MODULES` names modules whose comprehensive score is already signed.
  */
 import { guid } from './ids'
-import { MODULE_IDS } from './scoring'
+import { MODULE_IDS, SCORED_CASE, scoring } from './scoring'
 
 export interface AllScore {
   ID_Guid: string
@@ -263,11 +263,11 @@ function splitTotal(total: number): [number, number] {
   return [first, rest]
 }
 
-function sheetOf(table: string, full: number, total: number, k: number): Sheet {
+function sheetOf(table: string, full: number, total: number, k: number, authors: readonly string[]): Sheet {
   const halves = splitTotal(total)
   return {
     ID_Guid: nextId('f2'),
-    OpName_Nvarchar: SCORERS[k % SCORERS.length] ?? '',
+    OpName_Nvarchar: authors[k % authors.length] ?? '',
     AllScore_Decimal: total,
     SheetName_Nvarchar: table,
     AddTime_DateTime: day(k, 11),
@@ -288,13 +288,21 @@ function sheetOf(table: string, full: number, total: number, k: number): Sheet {
   }
 }
 
+/** Who signed the sheets: in the scored case the module's own scorers (none, no sheets), elsewhere sample names. */
+function sheetAuthors(caseId: string, moduleId: string): readonly string[] {
+  if (caseId !== SCORED_CASE) return SCORERS
+  const own = scoring().scorers.filter((a) => a.CpID_Guid === caseId && a.ComplianceMoudleID_Guid === moduleId)
+  return [...new Set(own.map((a) => a.UserName_Nvarchar))]
+}
+
 function build(caseId: string, moduleId: string): ModuleEvaluation {
   const done = DONE_MODULES.has(moduleId)
+  const authors = sheetAuthors(caseId, moduleId)
   const tables = TABLE_SEEDS.map(([name, full, totals]): Table => ({
     TableId: nextId('f1'),
     TabName: name,
     TabTotalScore: full,
-    CSRList: totals.map((t, k) => sheetOf(name, full, t, k)),
+    CSRList: authors.length ? totals.map((t, k) => sheetOf(name, full, t, k, authors)) : [],
   }))
   const open = rectItems((i) => i !== 2 && i !== 11)
   const closed = rectItems(() => true).slice(0, 4)

@@ -203,7 +203,7 @@ function mediaAtStart(): ExpertMedia[] {
 
 /** The cases an expert works on, by profile, with their compliance type. */
 export const EXPERT_CASES: ReadonlyMap<string, readonly { ID_Guid: string; Title_Nvarchar: string; Type_Int: number }[]> = new Map([
-  [guid('30', 1), [[0, 0], [1, 3], [2, 1]].map(([i, type]) => ({ ID_Guid: CASES[i ?? 0].ID_Guid, Title_Nvarchar: CASES[i ?? 0].Title_Nvarchar, Type_Int: type ?? 0 }))],
+  [guid('30', 1), [[0, 3], [1, 3], [2, 1]].map(([i, type]) => ({ ID_Guid: CASES[i ?? 0].ID_Guid, Title_Nvarchar: CASES[i ?? 0].Title_Nvarchar, Type_Int: type ?? 0 }))],
   [guid('30', 2), [{ ID_Guid: CASES[3].ID_Guid, Title_Nvarchar: CASES[3].Title_Nvarchar, Type_Int: 2 }]],
 ])
 

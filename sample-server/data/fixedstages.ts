@@ -5,11 +5,12 @@
  *   case 1 (led by 张伟): every stage running (`Status` 1) until the lead closes it; records in
  *     every step, documents of every step number (0 included) and every author role (0 to 4 and
  *     an unknown 9), expert invitations and staffing notices, document modules (one name with
- *     "&"), an audit (agreed; `setAuditStatus` switches it), a pending approval application in
- *     stage 2; stage 3 has four steps, of which the page shows three. What the task forms send
- *     for a stage (`MainModule_Int`) is listed on its page: documents by their step, the newest
- *     application as stage 2's (or 4's), the newest notice as the hearing of stage 3 (or 5),
- *     which has none until one is sent.
+ *     "&"), no compliance audit until the start-up page starts one (the audit as the audit pages
+ *     keep it, with its status), a pending approval application in stage 2; stage 3 has four
+ *     steps, of which the page shows three. What the task forms send for a stage
+ *     (`MainModule_Int`) is listed on its page: documents by their step, the newest application
+ *     as stage 2's (or 4's), the newest notice as the hearing of stage 3 (or 5), which has none
+ *     until one is sent.
  *     张伟 holds work items in most steps, 李娜 in a few others.
  *   case 2: no application, no score tables and score 0; nobody leads it among the sample users.
  *   other cases: all six stages with their steps and nothing in them.
@@ -17,11 +18,11 @@
  * Ids: kind '15' records, '16' documents, '17' notices, '18' work items, '19' modules.
  */
 import { caseConfig } from './caseconfig'
-import { CASES, caseState, dayText, setJoinedParticipation, stageId, type Progress } from './cases'
+import { CASES, advanceStages, caseState, dayText, setJoinedParticipation } from './cases'
 import { guid } from './ids'
 import { STAGE_TREE } from './reference'
 import { scoring } from './scoring'
-import { madeInStage } from './taskforms'
+import { auditOfCase, madeInStage } from './taskforms'
 import { USER_LI_ID, USER_ZHANG_ID } from './users'
 
 export const CHAIN_CASE = guid('20', 1)
@@ -54,46 +55,23 @@ interface Invitation { ID_Guid: string; caseId: string; userId: string; mobile: 
 interface ChainState {
   /** Per case: the stages closed so far (0 to 6). */
   closed: Map<string, number>
-  auditStatus: number
   /** Governance experts invited from the start-up page, newest last. */
   invitations: Invitation[]
 }
 
-const build = (): ChainState => ({ closed: new Map(), auditStatus: 1, invitations: [] })
+const build = (): ChainState => ({ closed: new Map(), invitations: [] })
 let state = build()
 
 export function resetFixedStages(): void {
   state = build()
 }
 
-export const setAuditStatus = (status: number): void => {
-  state.auditStatus = status
-}
-
 export const closedStages = (caseId: string): number => state.closed.get(caseId) ?? 0
 
-/**
- * Closes the stages before `next` (2 to 7). The case's progress follows, so that its stage list
- * (on the project page) shows the closed stages completed and opens the one that runs now.
- */
+/** Closes the stages before `next` (2 to 7). */
 export function closeUpTo(caseId: string, next: number): void {
   state.closed.set(caseId, next - 1)
-  const ci = CASES.findIndex((c) => c.ID_Guid === caseId)
-  if (ci < 0) return
-  const progress = caseState().progress
-  const time = now()
-  for (let s = 1; s <= Math.min(next, 6); s++) {
-    const had = progress.get(stageId(ci, s))
-    const base: Progress = had ?? {
-      ID_Guid: guid('22', ci * 10 + s), ComplianceID_Guid: caseId, Module_Guid: stageId(ci, s), Status_Int: 0,
-      AddTime_DateTime: null, Complete_DateTime: null, BeginTime_DateTime: null, EndTime_DateTime: null,
-    }
-    if (s < next && base.Status_Int !== 2) {
-      progress.set(base.Module_Guid, { ...base, Status_Int: 2, AddTime_DateTime: base.AddTime_DateTime ?? time, Complete_DateTime: time })
-    } else if (s === next && base.Status_Int === 0) {
-      progress.set(base.Module_Guid, { ...base, Status_Int: 1, AddTime_DateTime: time })
-    }
-  }
+  advanceStages(CASES.findIndex((c) => c.ID_Guid === caseId), next)
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0')
@@ -273,7 +251,7 @@ export function stageAnswer(caseId: string, stage: number): Record<string, unkno
             notice(1, 4, 4, '巡回监管人员配置通知', 3, 0, '李娜', timeText(35, 15)),
           ]
         : []
-      answer.Sys_AppealExamine = chain ? record(2, '合规审核申请', state.auditStatus, '星辰科技有限公司', 39) : null
+      answer.Sys_AppealExamine = auditOfCase(caseId)
       break
     case 2:
     case 4:
@@ -286,8 +264,8 @@ export function stageAnswer(caseId: string, stage: number): Record<string, unkno
       break
     case 3:
     case 5:
-      // The hearing is called from the stage page: no notice until one is sent.
-      answer.Sys_ComplianceMeet = newest(made.meets) ?? null
+      // The hearing is called from its step of the stage page: no notice until one is sent.
+      answer.Sys_ComplianceMeet = newest(made.meets.filter((m) => m.ChildModle_Int === 1)) ?? null
       break
     default:
       break

@@ -4,7 +4,10 @@
  *
  * The companies of the sample accounts (星辰科技有限公司, 明德律师事务所) belong to the compliance
  * cases' data; their departments and posts live here, so the accounts' records point at real ones.
+ * 星辰科技有限公司, the company of case 1, is in the library as well (last, after the library's
+ * own), so that it can be chosen in the company chooser and put right in the company form.
  */
+import { COMPANIES as CASE_COMPANIES } from './companies'
 import { guid } from './ids'
 import { REGION_CHILDREN } from './regions'
 
@@ -91,9 +94,11 @@ type DepartmentSeed = readonly [name: string, posts: readonly string[]]
 interface CompanySeed {
   id: string
   name: string
-  /** Only the library's own companies carry a record here; the others only have departments. */
+  /** The companies of the library carry a record here; the others only have departments. */
   record?: Omit<CompanyRecord, 'ID_Guid' | 'Name_Nvarchar'>
   departments: readonly DepartmentSeed[]
+  /** Listed after the library's own companies. */
+  last?: boolean
 }
 
 const company = (
@@ -114,7 +119,13 @@ const company = (
 // The sample accounts' companies first: their departments and posts get the low numbers that
 // users.ts names (法务部 12-1, 合规负责人 13-1, 合规业务部 12-3, 治理专家 13-3).
 const SEEDS: readonly CompanySeed[] = [
-  { id: guid('11', 1), name: '星辰科技有限公司', departments: [['法务部', ['合规负责人', '法务专员']], ['综合部', ['行政专员']]] },
+  {
+    ...company(1, '星辰科技有限公司', '张伟', '0755-2688 1234', ['广东省', '深圳市', '南山区'], '科技园北区 18 号', [
+      ['法务部', ['合规负责人', '法务专员']],
+      ['综合部', ['行政专员']],
+    ]),
+    last: true,
+  },
   { id: guid('11', 2), name: '明德律师事务所', departments: [['合规业务部', ['治理专家', '律师助理']]] },
   company(100, '华信科技股份有限公司', '陈思远', '13911110001', ['北京市', '北京市', '海淀区'], '中关村大街 27 号华信大厦 8 层', [
     ['综合办公室', ['办公室主任', '行政专员']],
@@ -152,6 +163,29 @@ const SEEDS: readonly CompanySeed[] = [
   company(111, '天府农业发展有限公司', '杨帆', '13944440012', ['四川省', '成都市', '锦江区'], '东大街下东大街段 99 号'),
 ]
 
+/** A region's id by its name among the children of `parent`; '' when the sample tree lacks it. */
+const regionId = (parent: string, name: string): string =>
+  REGION_CHILDREN.get(parent)?.find((r) => r.Name_Nvarchar === name)?.AreaID_Guid ?? ''
+
+/**
+ * The companies of the compliance cases are companies of the library too (after its own), so the
+ * company choosers list them; the district is the one their address starts with.
+ */
+function caseCompanyRecords(): CompanyRecord[] {
+  return CASE_COMPANIES.map((c) => {
+    const prov = regionId('', c.Prov_Nvarchar)
+    const city = prov && regionId(prov, c.City_Nvarchar)
+    const district = (city && REGION_CHILDREN.get(city)?.find((d) => c.Address_Nvarchar.startsWith(d.Name_Nvarchar))) || undefined
+    return {
+      ...c,
+      Prov_Guid: prov,
+      City_Guid: city,
+      Distrct_Guid: district?.AreaID_Guid ?? '',
+      Distrct_Nvarchar: district?.Name_Nvarchar ?? '',
+    }
+  })
+}
+
 interface Seeded {
   companies: CompanyRecord[]
   departments: DepartmentRecord[]
@@ -161,10 +195,11 @@ interface Seeded {
 /** Departments of the accounts' companies are numbered from 1, those of the library from 10. */
 const SEEDED: Seeded = (() => {
   const out: Seeded = { companies: [], departments: [], posts: [] }
+  const later: CompanyRecord[] = []
   let deptN = 1
   let postN = 1
   for (const seed of SEEDS) {
-    if (seed.record) out.companies.push({ ID_Guid: seed.id, Name_Nvarchar: seed.name, ...seed.record })
+    if (seed.record) (seed.last ? later : out.companies).push({ ID_Guid: seed.id, Name_Nvarchar: seed.name, ...seed.record })
     if (seed.id === BIG_COMPANY_ID) {
       deptN = Math.max(deptN, 10)
       postN = Math.max(postN, 10)
@@ -184,6 +219,7 @@ const SEEDED: Seeded = (() => {
       }
     }
   }
+  out.companies.push(...later)
   return out
 })()
 
@@ -246,7 +282,7 @@ function build(): OrganisationState {
   for (let n = 20; n <= LAST_SEEDED_USER; n++) held.set(guid('10', n), [authId('ptyh')])
   for (const [n, codes] of HELD_AT_START) held.set(guid('10', n), codes.map(authId))
   return {
-    companies: SEEDED.companies.map((c) => ({ ...c })),
+    companies: [...SEEDED.companies.map((c) => ({ ...c })), ...caseCompanyRecords()],
     departments: SEEDED.departments.map((d) => ({ ...d })),
     posts: SEEDED.posts.map((p) => ({ ...p })),
     held,

@@ -11,7 +11,7 @@
  *
  * Staffing of case 2 has no company user undergoing due diligence, so its counts lack -7; case 1
  * has experts and users in both due-diligence categories and in two supervision categories.
- * Invitations: one pending for 李娜 (case 2), one she refused (case 1), one that 陈明 agreed to.
+ * Invitations: one pending for 李娜 (case 2), one she refused (case 4), one that 陈明 agreed to.
  */
 import { CASES, caseState, dayText, STAGE_NAMES, stageId, taskId } from './cases'
 import { guid, NIL_GUID } from './ids'
@@ -212,8 +212,8 @@ function buildStaffing(): StaffingEntry[] {
     entry(1, 1, guid('33', 14), '高原', guid('30', 14)),
     // Case 1: both due-diligence categories, two supervision categories.
     entry(0, -6, guid('33', 3), '刘芳', guid('30', 3)),
-    entry(0, -7, guid('10', 20), '陈思远', ''),
-    entry(0, -7, guid('10', 21), '刘洋', ''),
+    entry(0, -7, guid('10', 40), '杨帆', ''),
+    entry(0, -7, guid('10', 41), '朱丽', ''),
     entry(0, 0, guid('33', 14), '高原', guid('30', 14)),
     entry(0, 4, guid('33', 16), '韩雪', guid('30', 16)),
   ]
@@ -230,7 +230,7 @@ function buildInvitations(today: Date): Invitation[] {
   })
   return [
     invitation(1, 1, 0, USER_LI_ID, 1),
-    invitation(2, 0, 2, USER_LI_ID, 9),
+    invitation(2, 3, 2, USER_LI_ID, 9),
     invitation(3, 2, 1, guid('33', 2), 5),
   ]
 }

@@ -284,13 +284,27 @@ export function scoreDynamics(ci: number): Array<{ Title_Nvarchar: string; OpNam
 }
 
 /**
- * Module results of a case. The scored case answers its own score modules: the pass line, and
- * once signed the comprehensive score, passed when it reaches the line. Other cases: passed,
- * failed, not judged yet, and not scored at all.
+ * The scored case's module results: each scoring module against its stored pass line, judged once
+ * its comprehensive score is signed.
  */
+function scoredModuleResults() {
+  const { modules, weights } = scoring()
+  return modules.map((m) => {
+    const line = weights.find((w) => w.Type_Int === 1 && w.ComplianceMoudleID_Guid === m.id)?.Qualified_Int ?? 0
+    const all = moduleEvaluation(SCORED_CASE, m.id).allScore
+    const score = all && all.Status_Int !== 0 && all.Score_Decimal !== null ? Number(all.Score_Decimal) : null
+    return {
+      MoudleName: m.name,
+      ComplianceWeight: line,
+      ComplianceAllScore: score === null ? null : { Score_Decimal: score, HgStatus_Int: score >= line ? 1 : 2 },
+    }
+  })
+}
+
+/** Module results of a case: passed, failed, not judged yet, and not scored at all. */
 export function moduleResults(ci: number) {
   if (!CASES[ci]) return []
-  if (CASES[ci].ID_Guid === SCORED_CASE) return scoredResults()
+  if (CASES[ci].ID_Guid === SCORED_CASE) return scoredModuleResults()
   return [
     { MoudleName: '财务合规模块', ComplianceWeight: 60, ComplianceAllScore: { Score_Decimal: 86.5, HgStatus_Int: 1 } },
     { MoudleName: '人事 & 劳动合规模块', ComplianceWeight: 70, ComplianceAllScore: { Score_Decimal: 58, HgStatus_Int: 2 } },
@@ -299,18 +313,8 @@ export function moduleResults(ci: number) {
   ]
 }
 
-function scoredResults() {
-  const { modules, weights } = scoring()
-  return modules.map((m) => {
-    const pass = weights.find((w) => w.Type_Int === 1 && w.ComplianceMoudleID_Guid === m.id)?.Qualified_Int ?? 0
-    const all = moduleEvaluation(SCORED_CASE, m.id).allScore
-    const score = all.Status_Int === 0 || all.Score_Decimal === null ? null : Number(all.Score_Decimal)
-    return { MoudleName: m.name, ComplianceWeight: pass, ComplianceAllScore: score === null ? null : { Score_Decimal: score, HgStatus_Int: score >= pass ? 1 : 2 } }
-  })
-}
-
-/** Score tables entered for a case: the scored case's, the others none. */
-export const scoreTableCount = (ci: number): number => (CASES[ci]?.ID_Guid === SCORED_CASE ? scoring().tables.length : 0)
+/** Score tables entered for a case: case 1 has three, the others none. */
+export const scoreTableCount = (ci: number): number => (ci === 0 ? 3 : 0)
 
 /** Permission codes of a user: 张伟 may enter score tables. */
 export const permissionCodes = (userId: string): string[] => (userId === USER_ZHANG_ID ? ['pfblrqx', 'zjsh'] : [])

@@ -9,13 +9,15 @@
  * their stage.
  *
  * Seeds worth knowing: the applications of each approval task are agreed (李娜 passed it),
- * refused, and pending with 李娜; the audit of case 1 is pending with 李娜; every notice has
- * 王强 who cannot attend, 李娜 who has not answered yet and 周敏 who will attend. 张伟 holds
+ * refused, and pending with 李娜; case 1 has no compliance audit yet (its start-up stage starts one),
+ * the audit of case 4 is pending with 李娜; every notice has
+ * 王强 who cannot attend, 李娜 who has not answered yet and 周婷 who will attend. 张伟 holds
  * "hgtyqx" (the organisation's rights), so he joins the forms' person lists by default.
  */
 import { CASES, dayText, stageId } from './cases'
 import { guid } from './ids'
 import { DOCUMENT_TEMPLATES_ALL, STAGE_TREE } from './reference'
+import { expertPerson } from './experts'
 import { stageContent, stageTasks, type StageContent } from './stagework'
 import { SAMPLE_ACCOUNTS, USER_LI_ID, USER_ZHANG_ID } from './users'
 
@@ -60,8 +62,8 @@ export function now(): string {
 const account = (id: string) => SAMPLE_ACCOUNTS.find((a) => a.record.ID_Guid === id)?.record
 /** A user's picture path, "" when none. */
 export const pictureOf = (id: string): string => account(id)?.Img_Nvarchar ?? ''
-const ZHANG = account(USER_ZHANG_ID)
-const person = (id: string) => ({ id, name: account(id)?.Name_Nvarchar ?? '', imgurl: pictureOf(id) })
+// Experts who never sign in here (王强, 周婷) are named as the expert library names them.
+const person = (id: string) => ({ id, name: account(id)?.Name_Nvarchar ?? expertPerson(id)?.Name_Nvarchar ?? '', imgurl: pictureOf(id) || (expertPerson(id)?.Img_Nvarchar ?? '') })
 const WANG_ID = guid('33', 5)
 const ZHOU_ID = guid('33', 7)
 
@@ -299,7 +301,7 @@ export function appealById(id: string): Examined | undefined {
     CcUser_Nvarchar: JSON.stringify([ZHANG_ENTRY, person(ZHOU_ID)]),
     ExamineUserID_Guid: USER_LI_ID,
     ExamineUserName_Nvarchar: '李娜',
-    CompanyID_Guid: ZHANG?.CompanyID_Guid ?? '',
+    CompanyID_Guid: CASES[ci]?.CompanyID_Guid ?? '',
     Status_Int: status,
   }
   const first = pendingStep(guid('c3', st().appeals.size * 2 + 1), USER_LI_ID, '李娜', time)
@@ -329,21 +331,24 @@ export function stepById(id: string): Step | undefined {
 
 export const SEEDED_AUDIT = guid('c4', 1)
 export const SEEDED_APPLICATION = guid('c5', 1)
+const CASE1_APPLICATION = guid('c5', 2)
 
+/** Case 1's application, and case 4's, which the seeded audit examines. */
 function seedApplications(): TaskFormState['applications'] {
-  const c = CASES[0]
-  return new Map([[SEEDED_APPLICATION, {
+  type Seeded = TaskFormState['applications'] extends Map<string, infer V> ? V : never
+  const application = (id: string, c: (typeof CASES)[number] | undefined, opName: string, time: string): [string, Seeded] => [id, {
     appeal: {
-      ID_Guid: SEEDED_APPLICATION, ComplianceID_Guid: c?.ID_Guid ?? '', Title_Nvarchar: `${c?.Title_Nvarchar ?? ''}合规申请书`,
+      ID_Guid: id, ComplianceID_Guid: c?.ID_Guid ?? '', Title_Nvarchar: `${c?.Title_Nvarchar ?? ''}合规申请书`,
       Content_text: '本公司自愿申请开展合规整改，承诺按计划完成各阶段任务，并申请适用相应合规激励措施。',
       ImgUrl_Nvarchar: JSON.stringify([{ url: '/Files/Sample/cert3.jpg', type: 'image' }]), FileUrl_Nvarchar: FILES,
     },
-    case: {
-      ID_Guid: c?.ID_Guid ?? '', Natrue_Int: 0, OpName_Nvarchar: '张伟', AddTime_DateTime: '2026-01-05 09:00:00',
-      CompanyID_Guid: c?.CompanyID_Guid ?? '',
-    },
+    case: { ID_Guid: c?.ID_Guid ?? '', Natrue_Int: c?.Natrue_Int ?? 0, OpName_Nvarchar: opName, AddTime_DateTime: time, CompanyID_Guid: c?.CompanyID_Guid ?? '' },
     incentives: ['从轻处罚', '不起诉建议'],
-  }]])
+  }]
+  return new Map([
+    application(CASE1_APPLICATION, CASES[0], '张伟', '2026-01-05 09:00:00'),
+    application(SEEDED_APPLICATION, CASES[3], CASES[3]?.CompanyName_Nvarchar ?? '', '2026-01-05 09:00:00'),
+  ])
 }
 
 /** The application under audit of a case: the seeded one, or one made from the case. */
@@ -365,12 +370,21 @@ export function storeAudit(id: string, examined: Examined): void {
   st().audits.set(id, examined)
 }
 
+/** The compliance audit of a case as its start-up stage lists it (the newest), or null. */
+export function auditOfCase(caseId: string): Row | null {
+  const audits = [...st().audits.values()].filter((a) => a.record.ComplianceID_Guid === caseId)
+  const newest = audits[audits.length - 1]?.record
+  if (!newest) return null
+  const { ID_Guid, Title_Nvarchar, Status_Int, OpName_Nvarchar, AddTime_DateTime } = newest
+  return { ID_Guid, Title_Nvarchar, Status_Int, OpName_Nvarchar, AddTime_DateTime }
+}
+
 function seedAudit(): void {
-  const c = CASES[0]
+  const c = CASES[3]
   storeAudit(SEEDED_AUDIT, {
-    record: { ID_Guid: SEEDED_AUDIT, ComplianceID_Guid: c?.ID_Guid ?? '', AppealID_Guid: SEEDED_APPLICATION, Title_Nvarchar: '合规审核', Status_Int: 0, OpName_Nvarchar: '张伟', AddTime_DateTime: '2026-01-06 10:00:00' },
+    record: { ID_Guid: SEEDED_AUDIT, ComplianceID_Guid: c?.ID_Guid ?? '', AppealID_Guid: SEEDED_APPLICATION, Title_Nvarchar: '合规审核', Status_Int: 0, OpName_Nvarchar: c?.CompanyName_Nvarchar ?? '', AddTime_DateTime: '2026-01-06 10:00:00' },
     steps: [
-      decided(pendingStep(guid('c3', 901), USER_ZHANG_ID, '张伟', '2026-01-06 10:00:00'), 1, '2026-01-06 16:00:00'),
+      decided(pendingStep(guid('c3', 901), WANG_ID, '王强', '2026-01-06 10:00:00'), 1, '2026-01-06 16:00:00'),
       { ...pendingStep(guid('c3', 902), USER_LI_ID, '李娜', '2026-01-06 16:00:00') },
     ],
   })

@@ -6,6 +6,8 @@
  *   13800000002   123456    李娜  governance expert
  *   13800000020…  123456    staff of the organisation's sample companies (STAFF below;
  *   13800000030             13800000020 is guid('10', 20), and so on)
+ *   13800000040…  123456    张伟's colleagues at 星辰科技有限公司 (COLLEAGUES below)
+ *   13800000049
  *
  * Registration ("立即注册>") and the password pages accept any six-digit verification code.
  * Every POST /__sample/reset (and every restart) brings both accounts back as listed here.

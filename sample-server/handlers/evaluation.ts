@@ -4,6 +4,7 @@ import {
   findReEval, findReItem, findRect, findRectRecord, findSheet, moduleEvaluation, newReEvaluation, type ReItem, type Sheet,
 } from '../data/evaluation'
 import type { HandlerTable, SampleRequest } from '../types'
+import { SCORED_CASE, scoring } from '../data/scoring'
 import { scoringHandlers } from './scoring'
 import { int, signedIn, text } from './session'
 
@@ -217,6 +218,16 @@ export const evaluationHandlers: HandlerTable = {
     reEval.own.fpUserName_Nvarchar = user.record.Name_Nvarchar
     reEval.own.AddTime_DateTime = now()
     reEval.Status_Int = 2
+    finishReEvaluationStage(reEval.ComplianceID_Guid, reEval.ComplianceMoudelID_Guid)
     return ok(null)
   }),
+}
+
+/** Once every re-evaluation of a module is signed, the module's re-evaluation stage is finished. */
+function finishReEvaluationStage(caseId: string, moduleId: string): void {
+  if (caseId !== SCORED_CASE || moduleEvaluation(caseId, moduleId).reEvals.some((r) => r.own.Status_Int === 0)) return
+  const stage = scoring().modules.find((m) => m.id === moduleId)?.stages.find((s) => s.Type_Int === 4)
+  if (!stage || stage.Status_Int === 2) return
+  stage.Status_Int = 2
+  stage.EndTime_DateTime = now()
 }

@@ -74,7 +74,8 @@ describe('dashboards', () => {
       score: document.getElementById('score-line')?.textContent,
       stages: document.querySelectorAll('#table-stages .kb-tr').length,
     }))
-    expect(sections).toEqual({ stageShown: true, items: 3, score: '总分100分（合格线60分）', stages: 7 })
+    // The running stage of case 1 (合规计划) with its four tasks.
+    expect(sections).toEqual({ stageShown: true, items: 4, score: '总分100分（合格线60分）', stages: 7 })
     await e2e.shot('kanban')
 
     await page.goBack()

@@ -20,6 +20,19 @@ const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
 const inPage = (route: string, selector: string) => `${visiblePage(route)} ${selector}`
 const settled = (page: Page) => page.waitForSelector('.van-toast', { state: 'hidden', timeout: 4000 })
 
+/** The case's compliance audit, started and agreed on the server (the start-up stage closes only then). */
+async function agreedAudit(baseURL: string): Promise<void> {
+  const token = async (mobile: string) =>
+    ((await (await fetch(`${baseURL}/api/Login/Login?mobile=${mobile}&pwd=123456&registerid=`)).json()) as { data: { Token_Nvarchar: string } }).data.Token_Nvarchar
+  const post = (path: string, tok: string, body: unknown) =>
+    fetch(`${baseURL}/api/Compliance/${path}`, { method: 'POST', headers: { token: tok, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const [zhang, li] = [await token('13800000001'), await token('13800000002')]
+  const liId = '10000000-0000-4000-8000-000000000002'
+  await post('ComplicanceExamineApply', zhang, { ComplianceID_Guid: CASE, Sys_ExamineRecord: { NextExamineUserID_Guid: liId, NextExamineUserName_Nvarchar: '李娜' } })
+  const first = (await (await fetch(`${baseURL}/api/Compliance/GetComplianceFirst?id=${CASE}`, { headers: { token: zhang } })).json()) as { data: { Sys_AppealExamine: { ID_Guid: string } } }
+  await post('ComplicanceApplyExamine', li, { ComplianceApplyExamineID_Guid: first.data.Sys_AppealExamine.ID_Guid, Sys_ExamineRecord: { ExamineStatus_Int: 1, ExamineRemark: '[]', CcUser_Nvarchar: '[]' } })
+}
+
 describe('fixed stage chain in Chromium', () => {
   it('the lead invites the expert on the start-up page, closes every stage and ends on the project page; back leaves the chain', async () => {
     const { page, baseURL } = e2e
@@ -28,6 +41,7 @@ describe('fixed stage chain in Chromium', () => {
     await page.waitForSelector(visiblePage(HOME))
 
     const [startup] = CHAIN[0]
+    await agreedAudit(baseURL)
     await openRoute(page, startup, { id: CASE })
     await page.waitForSelector(inPage(startup, '.d-stage-step__title >> text=治理专家设定'))
     await page.waitForSelector(inPage(startup, '.d-stage-close__button'))

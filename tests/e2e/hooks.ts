@@ -54,17 +54,19 @@ export async function signedInAs(page: Page, baseURL: string, mobile: string): P
 /** Signs another user in on a running app and starts the app anew (a returning user). */
 export async function switchUser(page: Page, baseURL: string, mobile: string): Promise<void> {
   const user = await signIn(baseURL, mobile)
+  // Run after the session scripts added before, so every later load keeps this user signed in.
+  await page.addInitScript(keepSession, user)
   if (!page.url().startsWith(baseURL)) {
     await returningUser(page)
     await page.goto(baseURL)
   }
-  await page.evaluate(keepSession, user)
-  // The first user's session is put back by its own script at every load; this one runs after it.
+  // Kept by an init script, as `signedInAs` keeps its user: scripts run in the order they were
+  // added, so this user (the latest) wins at every later load of the page.
   await page.addInitScript(keepSession, user)
   await page.goto(baseURL)
 }
 
-/** In the expert chooser on show: ticks the named people in its first tab and confirms. */
+/** In the expert chooser on show: ticks the named experts in its first tab (治理专家) and confirms. */
 export async function chooseExperts(page: Page, ...people: string[]): Promise<void> {
   const chooser = (selector: string) => `${visiblePage('pages/expert/expert')} ${selector}`
   await page.waitForSelector(chooser('.expert__row'))

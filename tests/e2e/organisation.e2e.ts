@@ -90,7 +90,7 @@ describe('organisation in Chromium', () => {
     await page.locator('.van-picker-column__item', { hasText: '北京市' }).click()
     await page.locator('.van-picker__confirm').click()
     await expect.poll(() => on(page, COMPANIES).locator('.companies__name').allInnerTexts())
-      .toEqual(['华信科技股份有限公司', '京华环保科技有限公司'])
+      .toEqual(['华信科技股份有限公司', '京华环保科技有限公司', '明德律师事务所', '启明软件技术有限公司'])
     await e2e.shot('organisation-companies-beijing')
 
     // A company, edited.

@@ -43,7 +43,6 @@ interface Row {
 }
 
 const STAGE_DETAIL = 'pages/ComplianceProcess/TypeDetail/TypeDetail'
-const NOT_YET = 'the record it shows is made only on a walk; the sweep does not resolve its id yet'
 
 const task = (s: number, k: number, title?: string) => ({
   id: CASE,
@@ -206,7 +205,16 @@ const TABLE: Row[] = [
   { path: 'pages/person/unit/unit-people/unit-people', query: { companyid: guid('11', 1) } },
   { path: 'pages/person/apply/apply' },
   { path: 'pages/person/apply/apply_detail', query: { id: SEEDED_AUDIT } },
-  { path: 'pages/person/apply/examine_detail', query: { id: guid('a3', 1) }, notYet: NOT_YET },
+  {
+    path: 'pages/person/apply/examine_detail',
+    // The case's compliance audit lists its steps; 张伟's own step is decided.
+    reach: async (page) => {
+      await openRoute(page, 'pages/ComplianceProcess/AuditProcess/AuditProcess', { id: SEEDED_AUDIT })
+      const audit = visiblePage('pages/ComplianceProcess/AuditProcess/AuditProcess')
+      await page.locator(`${audit} .d-examine-timeline__row`).filter({ hasText: '张伟' }).locator('.d-examine-timeline__decided').click()
+      await page.waitForSelector(`${visiblePage('pages/person/apply/examine_detail')} [data-line="verdict"]`)
+    },
+  },
   { path: 'pages/person/Complainthandling/Complainthandling' },
   { path: 'pages/person/Expertrecords/Expertrecords', query: { sign: '3' } },
   { path: 'pages/person/Mycompliance/Mycompliance', query: { index: '0' } },

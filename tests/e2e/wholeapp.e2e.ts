@@ -4,7 +4,7 @@ import { useBrowser } from './browser'
 import { openRoute, signedInAs, topRoute, visiblePage } from './hooks'
 import { CASE, DUE, HOME, LOGIN, MY, STARTUP, ZHANG, on } from './walk/common'
 import { STAFFING, openCompanyChooser, walkDueDiligence } from './walk/due'
-import { walkStartUp } from './walk/startup'
+import { PROJECT, openProject, walkStartUp } from './walk/startup'
 import { walkPlan } from './walk/plan'
 import { walkRectification } from './walk/rectify'
 import { walkAcceptance } from './walk/accept'
@@ -30,6 +30,10 @@ describe('one case through its stages in Chromium', () => {
     await signedInAs(page, baseURL, ZHANG)
     await page.goto(baseURL)
     await page.waitForSelector(visiblePage(HOME))
+    // The case list from the home tab, then the case's project page.
+    await openProject(page)
+    expect(await topRoute(page)).toBe(PROJECT)
+    await e2e.shot('whole-project')
     await openRoute(page, STARTUP, { id: CASE })
 
     await walkStartUp(e2e)

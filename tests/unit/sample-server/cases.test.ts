@@ -65,10 +65,11 @@ describe('case list', () => {
 describe('participation and rights', () => {
   // [user, case, YesData length, role count, xhjg, lead, complainant]
   it.each([
-    ['张伟', ZHANG, case1, 2, 1, 0, true, 0],
+    ['张伟', ZHANG, case1, 2, 2, 0, true, 0],
     ['张伟', ZHANG, case2, 1, 0, 0, false, 0],
     ['张伟', ZHANG, case3, 1, 0, 0, false, 0],
-    ['李娜', LI, case1, 0, 0, 0, false, -1],
+    // 李娜 is case 1's governance expert, its patrol supervisor and one of its scorers, with the scoring right.
+    ['李娜', LI, case1, 1, 4, 1, false, 1],
     ['李娜', LI, case2, 0, 1, 1, false, 1],
   ] as const)('%s in %s', async (_name, mobile, caseId, yes, roles, xhjg, lead, author) => {
     const token = await signIn(mobile)

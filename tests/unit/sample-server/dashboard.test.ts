@@ -47,19 +47,19 @@ describe('platform dashboard statistics', () => {
 })
 
 describe('case kanban statistics', () => {
-  it('the first case has a stage in progress with 2 of 3 items recorded', async () => {
+  it('the first case has its plan stage in progress with 2 of its 4 tasks recorded', async () => {
     const answer = (await data('GetHaveInHandStage', { ComplianceId: CASES[0].ID_Guid })) as {
       HaveInHandStage: { ComplianceFlow: { Status_Int: number } }
       Children: { ComplianceFlow: unknown }[]
     }
     expect(answer.HaveInHandStage.ComplianceFlow.Status_Int).toBe(1)
     expect(answer.Children.filter((c) => c.ComplianceFlow).length).toBe(2)
-    expect(answer.Children.length).toBe(3)
+    expect(answer.Children.length).toBe(4)
   })
 
-  it('the second case\'s stage has status 2; the third has none and no weights', async () => {
+  it('the second case\'s stage is in progress as its process says; the third has no weights', async () => {
     const second = (await data('GetHaveInHandStage', { ComplianceId: CASES[1].ID_Guid })) as { HaveInHandStage: { ComplianceFlow: { Status_Int: number } } }
-    expect(second.HaveInHandStage.ComplianceFlow.Status_Int).toBe(2)
+    expect(second.HaveInHandStage.ComplianceFlow.Status_Int).toBe(1)
     const third = (await data('GetScoringAndEfficiencyStatistics', { Id: CASES[2].ID_Guid })) as {
       ComplianceWeightObj: unknown
       AllComplianceMoudleList: { ComplianceWeightDetails?: unknown }[]

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { resetSampleData } from '../../../sample-server/server'
 import { CHAIN_CASE, FLOWS, PLAIN_CASE } from '../../../sample-server/data/fixedstages'
-import { stageId, taskId } from '../../../sample-server/data/cases'
+import { CASES, stageId, taskId } from '../../../sample-server/data/cases'
+import { USER_LI_ID } from '../../../sample-server/data/users'
 import { startSampleServer, type SampleServer } from './serve'
 
 let server: SampleServer
@@ -18,11 +19,12 @@ async function call<T = unknown>(path: string, token: string, query: Record<stri
   return envelope as { result: number; data: T; message: string }
 }
 
-interface Row { ID_Guid: string; Title_Nvarchar: string; ChildModle_Int: number; Status_Int?: number; Module_Guid?: string }
+interface Row { ID_Guid: string; Title_Nvarchar: string; ChildModle_Int: number; Status_Int?: number; Module_Guid?: string; ComplianceMoudleID_Guid?: string }
 interface Answer {
   Status: number
   flow: Array<{ value: string }>
   Sys_Appeal?: { ComplianceID_Guid: string } | null
+  Sys_AppealExamine?: { ID_Guid: string; Status_Int: number } | null
   Sys_ComplianceNoticeList?: Row[]
   Sys_ComplianceDocumentList: Row[]
   Sys_ComplianceAppeal?: Row | null
@@ -80,13 +82,42 @@ describe('sample server: the fixed stage chain', () => {
     expect(invitations).toContain('邀请李娜担任治理专家')
   })
 
-  it('lets the invited governance expert take part in the case, and nobody else', async () => {
+  it('lists the audit that the start-up page starts, as the audit pages keep it, with its verdict', async () => {
+    const zhang = await server.signIn(ZHANG)
+    expect((await stage(zhang, 'First')).data.Sys_AppealExamine).toBeNull()
+    const first = { NextExamineUserID_Guid: USER_LI_ID, NextExamineUserName_Nvarchar: '李娜' }
+    expect((await call('Compliance/ComplicanceExamineApply', zhang, {}, { ComplianceID_Guid: CHAIN_CASE, Sys_ExamineRecord: first })).result).toBe(1)
+    const listed = (await stage(zhang, 'First')).data.Sys_AppealExamine
+    expect(listed?.Status_Int).toBe(0)
+    const details = await call<{ applyExamine: { ID_Guid: string; AppealID_Guid: string } }>('Compliance/GetComplicanceExaimeDetails', zhang, { id: listed?.ID_Guid ?? '' })
+    expect(details.data.applyExamine.ID_Guid).toBe(listed?.ID_Guid)
     const li = await server.signIn(LI)
-    const roles = () => call('Compliance/GetOwnCodeComplianceAuth', li, { ComplianceId: CHAIN_CASE })
+    const verdict = { ComplianceApplyExamineID_Guid: listed?.ID_Guid, Sys_ExamineRecord: { ExamineStatus_Int: 1, ExamineRemark: '[]', CcUser_Nvarchar: '[]' } }
+    expect((await call('Compliance/ComplicanceApplyExamine', li, {}, verdict)).result).toBe(1)
+    expect((await stage(zhang, 'First')).data.Sys_AppealExamine?.Status_Int).toBe(1)
+  })
+
+  it('lists a document that the document form sent from a stage page under its stage and step only', async () => {
+    const token = await server.signIn(ZHANG)
+    const doc = { ComplianceID_Guid: CHAIN_CASE, ParentModule_Guid: '', Module_Guid: '', Title_Nvarchar: '董事会决议', Content_Text: '决议全文', Auhtor_Int: 1, CcUser_Nvarchar: '[]' }
+    expect((await call('Compliance/AddComplianceDocument', token, {}, { ...doc, MainModule_Int: 1, ChildModle_Int: 5 })).result).toBe(1)
+    expect((await call('Compliance/AddComplianceDocument', token, {}, { ...doc, Title_Nvarchar: '尽调附件', MainModule_Int: 2, ChildModle_Int: 0, ComplianceMoudleID_Guid: CHAIN_CASE })).result).toBe(1)
+    const listed = async (name: string) => (await stage(token, name)).data.Sys_ComplianceDocumentList.filter((d) => ['董事会决议', '尽调附件'].includes(d.Title_Nvarchar))
+    expect(await listed('First')).toEqual([expect.objectContaining({ Title_Nvarchar: '董事会决议', ChildModle_Int: 5 })])
+    expect(await listed('Second')).toEqual([expect.objectContaining({ Title_Nvarchar: '尽调附件', ChildModle_Int: 0, ComplianceMoudleID_Guid: CHAIN_CASE })])
+    expect(await listed('Third')).toEqual([])
+    expect((await stage(token, 'First', PLAIN_CASE)).data.Sys_ComplianceDocumentList).toEqual([])
+  })
+
+  it('lets the invited governance expert take part in the case, and nobody else', async () => {
+    // 李娜 takes part in the chain case from the start; in case 3 she takes part only once invited.
+    const li = await server.signIn(LI)
+    const THIRD = CASES[2]!.ID_Guid
+    const roles = () => call('Compliance/GetOwnCodeComplianceAuth', li, { ComplianceId: THIRD })
     expect((await roles()).data).toBe(0)
-    await call('Compliance/SetStaffingOfSupervisors', await server.signIn(ZHANG), {}, { ComplianceID_Guid: CHAIN_CASE, mobile: LI })
+    await call('Compliance/SetStaffingOfSupervisors', await server.signIn(ZHANG), {}, { ComplianceID_Guid: THIRD, mobile: LI })
     expect((await roles()).data).toBe(1)
-    expect((await call('Compliance/GetAuhtor', li, { ComplianceId: CHAIN_CASE })).data).toBe(1)
+    expect((await call('Compliance/GetAuhtor', li, { ComplianceId: THIRD })).data).toBe(1)
     expect((await call('Compliance/GetOwnCodeComplianceAuth', li, { ComplianceId: PLAIN_CASE, code: 'zlzj' })).data).toBe(0)
   })
 

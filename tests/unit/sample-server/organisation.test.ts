@@ -66,11 +66,15 @@ describe('companies', () => {
     const list = (query: Record<string, string | number>) =>
       call<Company[]>(token, 'GetCompanyList', { query: { proid: '', keywords: '', page: 1, pagesize: 10, ...query } })
     const first = await list({})
+    // The library's own companies and those of the cases: three pages, the last one partly full.
     const second = await list({ page: 2 })
+    const third = await list({ page: 3 })
     expect(first.data).toHaveLength(10)
-    expect(second.data.length).toBeGreaterThan(0)
-    expect(second.data.length).toBeLessThan(10)
-    expect(new Set([...first.data, ...second.data].map((c) => c.ID_Guid)).size).toBe(first.data.length + second.data.length)
+    expect(second.data).toHaveLength(10)
+    expect(third.data.length).toBeGreaterThan(0)
+    expect(third.data.length).toBeLessThan(10)
+    const all = [...first.data, ...second.data, ...third.data]
+    expect(new Set(all.map((c) => c.ID_Guid)).size).toBe(all.length)
 
     const guangdong = first.data.find((c) => c.Prov_Nvarchar === '广东省')?.Prov_Guid ?? ''
     const inProvince = await list({ proid: guangdong })
@@ -100,6 +104,20 @@ describe('companies', () => {
     const token = await signIn(ZHANG)
     expect((await call(token, 'GetCompanyById', { query: { id: guid('11', 1) } })).data).toMatchObject({ ID_Guid: guid('11', 1), Name_Nvarchar: '星辰科技有限公司', Phone_Nvarchar: '0755-2688 1234' })
     expect((await call(token, 'GetCompanyById', { query: { id: guid('11', 999) } })).result).toBe(0)
+  })
+
+  it('lists the company of case 1 after the library\'s own, and saves it from the company form', async () => {
+    const token = await signIn(ZHANG)
+    const list = (query: Record<string, string | number>) =>
+      call<Company[]>(token, 'GetCompanyList', { query: { proid: '', keywords: '', page: 1, pagesize: 10, ...query } })
+    expect((await list({ keywords: '星辰' })).data.map((c) => c.ID_Guid)).toEqual([guid('11', 1)])
+    expect((await list({})).data.map((c) => c.ID_Guid)).not.toContain(guid('11', 1))
+    expect((await list({ page: 2 })).data.at(-1)?.ID_Guid).toBe(guid('11', 1))
+
+    const own = (await call<Company>(token, 'GetCompanyById', { query: { id: guid('11', 1) } })).data
+    expect(own).toMatchObject({ Prov_Nvarchar: '广东省', City_Nvarchar: '深圳市', LinkName_Nvarchar: '张伟' })
+    expect((await call(token, 'UpdateCompany', { body: { ...own, Phone_Nvarchar: '13800000001' } })).result).toBe(1)
+    expect((await call<Company>(token, 'GetCompanyById', { query: { id: guid('11', 1) } })).data.Phone_Nvarchar).toBe('13800000001')
   })
 
   it.each([

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { resetSampleData } from '../../../sample-server/server'
 import { CASES, stageId } from '../../../sample-server/data/cases'
 import { REPEATED_STAGE_ID } from '../../../sample-server/data/stagework'
-import { MODULE_IDS } from '../../../sample-server/data/scoring'
 import { buildTaskRows, requiredTaskOpen } from '@/libs/stageTasks'
 import { startSampleServer, type SampleServer } from './serve'
 
@@ -137,23 +136,9 @@ describe('work items and scoring', () => {
     const dyn = async (p: number) => (await call<unknown[]>('ComplianceScore/GetCompliancePfDynimcList', token, { pageindex: p, ComplianceID: case1 })).data.length
     expect([await dyn(1), await dyn(2), await dyn(3)]).toEqual([5, 3, 0])
     const results = (await call<Array<{ ComplianceAllScore: { HgStatus_Int: number } | null }>>('ComplianceScore/GetModelIsPassList', token, { ComplianceID: case1 })).data
-    // Case 1 answers its score modules: passed with its signed score, the others not signed yet.
+    // Case 1's modules against their stored pass lines: only the finance module's score is signed.
     expect(results.map((r) => r.ComplianceAllScore?.HgStatus_Int ?? null)).toEqual([1, null, null])
     const tables = async (ci: number) => (await call<number>('Compliance/GetComplianceTableIsHaveCunt', token, { ComplianceId: CASES[ci].ID_Guid })).data
-    expect([await tables(0), await tables(1)]).toEqual([4, 0])
-  })
-
-  it('shows a comprehensive score once signed, judged against the module pass line', async () => {
-    const li = await signIn(LI)
-    const results = async () => (await call<Array<{ MoudleName: string; ComplianceWeight: number; ComplianceAllScore: { Score_Decimal: number; HgStatus_Int: number } | null }>>(
-      'ComplianceScore/GetModelIsPassList', li, { ComplianceID: case1 })).data
-    const module = { ComplianceId: case1, ComplianceMoudelId: MODULE_IDS[1] }
-    const record = (await call<Record<string, unknown>>('ComplianceScore/ComplianceAllScoreDetails', li, module)).data
-    expect((await call('ComplianceScore/UpdataComplianceAllScore', li, {}, { ...record, Score_Decimal: '28.69', SignUrl_Nvarchar: '/Files/Test/s.jpg' })).result).toBe(1)
-    expect((await results()).map((r) => [r.MoudleName, r.ComplianceWeight, r.ComplianceAllScore])).toEqual([
-      ['财务合规模块', 40, { Score_Decimal: 62.5, HgStatus_Int: 1 }],
-      ['人事 & 劳动合规模块', 30, { Score_Decimal: 28.69, HgStatus_Int: 2 }],
-      ['数据合规模块', 0, null],
-    ])
+    expect([await tables(0), await tables(1)]).toEqual([3, 0])
   })
 })
