@@ -4,8 +4,6 @@
  *
  * The companies of the sample accounts (星辰科技有限公司, 明德律师事务所) belong to the compliance
  * cases' data; their departments and posts live here, so the accounts' records point at real ones.
- * 星辰科技有限公司, the company of case 1, is in the library as well (last, after the library's
- * own), so that it can be chosen in the company chooser and put right in the company form.
  */
 import { COMPANIES as CASE_COMPANIES } from './companies'
 import { guid } from './ids'
@@ -94,11 +92,9 @@ type DepartmentSeed = readonly [name: string, posts: readonly string[]]
 interface CompanySeed {
   id: string
   name: string
-  /** The companies of the library carry a record here; the others only have departments. */
+  /** Only the library's own companies carry a record here; the others only have departments. */
   record?: Omit<CompanyRecord, 'ID_Guid' | 'Name_Nvarchar'>
   departments: readonly DepartmentSeed[]
-  /** Listed after the library's own companies. */
-  last?: boolean
 }
 
 const company = (
@@ -119,13 +115,7 @@ const company = (
 // The sample accounts' companies first: their departments and posts get the low numbers that
 // users.ts names (法务部 12-1, 合规负责人 13-1, 合规业务部 12-3, 治理专家 13-3).
 const SEEDS: readonly CompanySeed[] = [
-  {
-    ...company(1, '星辰科技有限公司', '张伟', '0755-2688 1234', ['广东省', '深圳市', '南山区'], '科技园北区 18 号', [
-      ['法务部', ['合规负责人', '法务专员']],
-      ['综合部', ['行政专员']],
-    ]),
-    last: true,
-  },
+  { id: guid('11', 1), name: '星辰科技有限公司', departments: [['法务部', ['合规负责人', '法务专员']], ['综合部', ['行政专员']]] },
   { id: guid('11', 2), name: '明德律师事务所', departments: [['合规业务部', ['治理专家', '律师助理']]] },
   company(100, '华信科技股份有限公司', '陈思远', '13911110001', ['北京市', '北京市', '海淀区'], '中关村大街 27 号华信大厦 8 层', [
     ['综合办公室', ['办公室主任', '行政专员']],
@@ -195,11 +185,10 @@ interface Seeded {
 /** Departments of the accounts' companies are numbered from 1, those of the library from 10. */
 const SEEDED: Seeded = (() => {
   const out: Seeded = { companies: [], departments: [], posts: [] }
-  const later: CompanyRecord[] = []
   let deptN = 1
   let postN = 1
   for (const seed of SEEDS) {
-    if (seed.record) (seed.last ? later : out.companies).push({ ID_Guid: seed.id, Name_Nvarchar: seed.name, ...seed.record })
+    if (seed.record) out.companies.push({ ID_Guid: seed.id, Name_Nvarchar: seed.name, ...seed.record })
     if (seed.id === BIG_COMPANY_ID) {
       deptN = Math.max(deptN, 10)
       postN = Math.max(postN, 10)
@@ -219,7 +208,6 @@ const SEEDED: Seeded = (() => {
       }
     }
   }
-  out.companies.push(...later)
   return out
 })()
 

@@ -106,3 +106,7 @@ export function templateFileName(row: { Name_Nvarchar?: string; Url_Nvarchar?: s
 /** A company card's contact line: the contact and the phone joined by " / " (what is there of them). */
 export const contactLine = (c: { LinkName_Nvarchar?: string | null; Phone_Nvarchar?: string | null }): string =>
   [textOf(c.LinkName_Nvarchar), textOf(c.Phone_Nvarchar)].filter(Boolean).join(' / ')
+
+/** The direct application's company card lines: its region and its contact with the phone. */
+export const regionAndContact = (c: { Prov_Nvarchar?: string | null; LinkName_Nvarchar?: string | null; Phone_Nvarchar?: string | null }): string[] =>
+  [`地区：${textOf(c.Prov_Nvarchar)}`, `联系人：${textOf(c.LinkName_Nvarchar)} ${textOf(c.Phone_Nvarchar)}`]

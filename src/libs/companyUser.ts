@@ -39,7 +39,8 @@ export interface PersonnelEntry {
 export interface TakesPersonPicks { jlArr: PersonPick[] }
 export interface TakesPersonnel { personnel: PersonnelEntry[] }
 
-type UserFields = Partial<Pick<UserModel, 'ID_Guid' | 'Name_Nvarchar' | 'Img_Nvarchar' | 'DepartMentName_Nvarchar' | 'MajorName_Nvarchar' | 'CompanyName_Nvarchar'>>
+/** The user fields a pick is made of; the server may send any of them as null. */
+type UserFields = { [K in 'ID_Guid' | 'Name_Nvarchar' | 'Img_Nvarchar' | 'DepartMentName_Nvarchar' | 'MajorName_Nvarchar' | 'CompanyName_Nvarchar']?: UserModel[K] | null }
 
 export function personPick(user: UserFields | null | undefined): PersonPick {
   return {

@@ -3,6 +3,7 @@
  * catalogue shows them in, and the picks its people list holds.
  */
 import type { ExpertStaffingRow, UserStaffingRow } from '@/api/types/patrol'
+import { personPick } from '@/libs/companyUser'
 import { listField, type ExpertPick } from '@/libs/expert'
 import { textOf } from '@/libs/text'
 
@@ -63,20 +64,5 @@ export function expertPickOf(row: ExpertStaffingRow): StaffPick {
 }
 
 export function userPickOf(row: UserStaffingRow): StaffPick {
-  const u = row.User
-  return {
-    id: textOf(u?.ID_Guid),
-    name: textOf(u?.Name_Nvarchar),
-    imgurl: textOf(u?.Img_Nvarchar),
-    SourceJson_Nvarhcar: '',
-    IndJson_Nvarhcar: '',
-    Prov_Nvarchar: '',
-    SepJson_Nvarhcar: '',
-    Type_Int: '',
-    ExpertID_Guid: '',
-    source: '',
-    DepartMentName_Nvarchar: textOf(u?.DepartMentName_Nvarchar),
-    MajorName_Nvarchar: textOf(u?.MajorName_Nvarchar),
-    CompanyName_Nvarchar: textOf(u?.CompanyName_Nvarchar),
-  }
+  return personPick(row.User)
 }

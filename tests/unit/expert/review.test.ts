@@ -5,20 +5,9 @@ import { $common } from '@/libs/Common'
 import { feedbackState } from '@/platform/feedback'
 import { nav } from '@/platform/navigation'
 import { expertRow, expertRows, param, profileAnswer } from './fixtures'
+import { loadBtn } from '../../harness/uploadFileAppStub'
 
-const loadBtn = vi.hoisted(() => ({ count: 0 }))
-vi.mock('@/components/d-uploadfileapp.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      props: { imageList: { type: Array, required: true } },
-      setup(_, { expose }) {
-        expose({ loadBtn: () => (loadBtn.count += 1) })
-        return () => h('div', { class: 'stand-in-files' })
-      },
-    }),
-  }
-})
+vi.mock('@/components/d-uploadfileapp.vue', () => import('../../harness/uploadFileAppStub'))
 
 const LIST = 'pages/expert/expert-check/expert-check'
 const DETAIL = 'pages/expert/expert-detail'

@@ -19,7 +19,7 @@ afterEach(() => {
 const expertPick = (id: string, name: string) => ({ id, name, imgurl: `/Files/${id}.png`, SourceJson_Nvarhcar: '', IndJson_Nvarhcar: '', Prov_Nvarchar: '', SepJson_Nvarhcar: '', Type_Int: 1, ExpertID_Guid: `p-${id}`, source: '' })
 const sent = () => bodyOf<NewAppealBody>(app.server.calls('AddNewAppeal').at(-1))
 const companyCalls = () => app.server.calls('GetCompanyById').map((c) => param(c, 'id'))
-const companyName = () => app.view().querySelector('.apply__company-name')?.textContent
+const companyName = () => app.view().querySelector('.d-company-card__name')?.textContent
 
 async function chooseState(value: 0 | 1): Promise<void> {
   await app.tap('[data-field="state"]')
@@ -129,9 +129,9 @@ describe('reviewed application form: hand-backs and the company', () => {
     expect(app.view().querySelector('[data-slot="expert"]')?.textContent).toContain('李娜')
 
     await STEPS.incentives()
-    await app.tap('.apply__tag-clear')
+    await app.tap('.d-incentive-tags__clear')
     await handBack(app, FORM, {})
-    expect([...app.view().querySelectorAll('.apply__tag')].map((t) => t.textContent?.trim())).toEqual(['激励措施3'])
+    expect([...app.view().querySelectorAll('.d-incentive-tags__tag')].map((t) => t.textContent?.trim())).toEqual(['激励措施3'])
   })
 
   it.each([

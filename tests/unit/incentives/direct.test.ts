@@ -72,10 +72,10 @@ describe('direct application form', () => {
       Sys_AppealExcitationList: [{ Id: 'm1', ExcitationName: '激励措施1' }, { Id: 'm2', ExcitationName: '激励措施2' }],
     }
     app = await openPage(incentiveServer().on('GetAppealDetails', answers.ok(details)), FORM, { id: 'ap4' })
-    expect([...app.view().querySelectorAll('.direct__tag')].map((t) => t.textContent?.trim())).toEqual(['激励措施1', '激励措施2'])
-    expect(app.view().querySelector('.direct__company-name')?.textContent).toBe('华信科技')
+    expect([...app.view().querySelectorAll('.d-incentive-tags__tag')].map((t) => t.textContent?.trim())).toEqual(['激励措施1', '激励措施2'])
+    expect(app.view().querySelector('.d-company-card__name')?.textContent).toBe('华信科技')
     await STEPS.incentives()
-    expect([...app.view().querySelectorAll('.direct__tag')].map((t) => t.textContent?.trim())).toEqual(['激励措施1'])
+    expect([...app.view().querySelectorAll('.d-incentive-tags__tag')].map((t) => t.textContent?.trim())).toEqual(['激励措施1'])
     await app.tapText('预览')
     const apply = JSON.parse(nav.top?.query.apply ?? '') as Record<string, unknown>
     expect(apply).toMatchObject({ ID_Guid: 'case-1', Extra: 1, Title_Nvarchar: '旧标题', list: [{ ExcitationID_Guid: 'm1', ExcitationName: '激励措施1' }] })

@@ -137,7 +137,7 @@ describe('incentive chooser', () => {
     await tick(1)
     await app.tapText('确定')
     expect(app.route()).toBe(REVIEWED)
-    expect([...app.view().querySelectorAll('.apply__tag')].map((t) => t.textContent?.trim())).toEqual(['激励措施1', '激励措施2'])
+    expect([...app.view().querySelectorAll('.d-incentive-tags__tag')].map((t) => t.textContent?.trim())).toEqual(['激励措施1', '激励措施2'])
   })
 })
 

@@ -1,16 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resetSampleData, UNKNOWN_ENDPOINT } from '../../../sample-server/server'
+import { describe, expect, it } from 'vitest'
+import { UNKNOWN_ENDPOINT } from '../../../sample-server/server'
 import { messageId } from '../../../sample-server/data/messages'
 import { WORK_ITEM_IDS } from '../../../sample-server/data/work'
 import { USER_LI_ID, USER_ZHANG_ID } from '../../../sample-server/data/users'
 import type { Envelope } from '../../../sample-server/envelope'
-import { startSampleServer, type SampleServer } from './serve'
+import { useSampleServer } from './serve'
 
-let server: SampleServer
-beforeAll(async () => { server = await startSampleServer() })
-afterAll(() => server.close())
-beforeEach(() => resetSampleData())
+const server = useSampleServer()
 
 async function signIn(mobile = '13800000001', pwd = '123456'): Promise<string> {
   const { envelope } = await server.api('/api/Login/Login', { query: { mobile, pwd, registerid: 'rid-1' } })

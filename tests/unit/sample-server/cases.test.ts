@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { resetSampleData } from '../../../sample-server/server'
 import { CASES, stageId, stagesOf, tasksOf } from '../../../sample-server/data/cases'
 import { NIL_GUID } from '../../../sample-server/data/ids'
 import { WORK_ITEMS } from '../../../sample-server/data/work'
-import { startSampleServer, type SampleServer } from './serve'
+import { useSampleServer } from './serve'
 
-let server: SampleServer
-beforeAll(async () => { server = await startSampleServer() })
-afterAll(() => server.close())
-beforeEach(() => resetSampleData())
+const server = useSampleServer()
 
 const ZHANG = '13800000001'
 const LI = '13800000002'

@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CASES } from '../../../sample-server/data/home'
-import { startSampleServer, type SampleServer } from './serve'
+import { useSampleServer } from './serve'
 
-let server: SampleServer
-beforeAll(async () => { server = await startSampleServer() })
-afterAll(() => server.close())
+const server = useSampleServer()
 
 async function data(method: string, query: Record<string, string | number>): Promise<unknown> {
   // No token: the statistics controller answers anyone.

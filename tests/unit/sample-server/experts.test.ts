@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resetSampleData } from '../../../sample-server/server'
+import { describe, expect, it } from 'vitest'
 import { guid } from '../../../sample-server/data/ids'
 import { USER_LI_ID, USER_ZHANG_ID } from '../../../sample-server/data/users'
-import { startSampleServer, type SampleServer } from './serve'
+import { useSampleServer } from './serve'
 
-let server: SampleServer
-beforeAll(async () => { server = await startSampleServer() })
-afterAll(() => server.close())
-beforeEach(() => resetSampleData())
+const server = useSampleServer()
 
 const signIn = (mobile: string): Promise<string> => server.signIn(mobile)
 const ZHANG = () => signIn('13800000001')

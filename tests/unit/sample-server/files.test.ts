@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resetSampleData } from '../../../sample-server/server'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { boundaryOf, parseMultipart } from '../../../sample-server/handlers/multipart'
 import { safeFileName } from '../../../sample-server/handlers/upload'
 import type { Envelope } from '../../../sample-server/envelope'
-import { startSampleServer, type SampleServer } from './serve'
+import { useSampleServer } from './serve'
 
-let server: SampleServer
-beforeAll(async () => { server = await startSampleServer() })
-afterAll(() => server.close())
-beforeEach(() => resetSampleData())
+const server = useSampleServer()
 
 /** Bytes that trip a careless parser: every byte value, CR LF, dashes and a fake delimiter. */
 function trickyBytes(size: number): Buffer {

@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resetSampleData } from '../../../sample-server/server'
+import { describe, expect, it } from 'vitest'
 import { CASES } from '../../../sample-server/data/cases'
 import { guid } from '../../../sample-server/data/ids'
 import type { MapFlow, MapFlowDemo } from '../../../sample-server/data/flow'
 import { readStored } from '../../../hybrid/html/js/flow/model'
-import { startSampleServer, type SampleServer } from './serve'
+import { useSampleServer } from './serve'
 
-let server: SampleServer
-beforeAll(async () => { server = await startSampleServer() })
-afterAll(() => server.close())
-beforeEach(() => resetSampleData())
+const server = useSampleServer()
 
 const CASE = CASES[0].ID_Guid
 

@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resetSampleData } from '../../../sample-server/server'
+import { describe, expect, it } from 'vitest'
 import { guid } from '../../../sample-server/data/ids'
 import { AUTH_CATALOGUE, BIG_COMPANY_ID, organisation } from '../../../sample-server/data/organisation'
 import { SAMPLE_ACCOUNTS, USER_LI_ID, USER_ZHANG_ID } from '../../../sample-server/data/users'
-import { startSampleServer, type SampleServer } from './serve'
+import { useSampleServer } from './serve'
 
-let server: SampleServer
-beforeAll(async () => { server = await startSampleServer() })
-afterAll(() => server.close())
-beforeEach(() => resetSampleData())
+const server = useSampleServer()
 
 const ZHANG = '13800000001'
 const LI = '13800000002'
@@ -106,13 +102,13 @@ describe('companies', () => {
     expect((await call(token, 'GetCompanyById', { query: { id: guid('11', 999) } })).result).toBe(0)
   })
 
-  it('lists the company of case 1 after the library\'s own, and saves it from the company form', async () => {
+  it('lists the company of case 1 with the cases\' companies after the library\'s own, and saves it from the company form', async () => {
     const token = await signIn(ZHANG)
     const list = (query: Record<string, string | number>) =>
       call<Company[]>(token, 'GetCompanyList', { query: { proid: '', keywords: '', page: 1, pagesize: 10, ...query } })
     expect((await list({ keywords: '星辰' })).data.map((c) => c.ID_Guid)).toEqual([guid('11', 1)])
     expect((await list({})).data.map((c) => c.ID_Guid)).not.toContain(guid('11', 1))
-    expect((await list({ page: 2 })).data.at(-1)?.ID_Guid).toBe(guid('11', 1))
+    expect((await list({ page: 2 })).data.map((c) => c.ID_Guid)).toContain(guid('11', 1))
 
     const own = (await call<Company>(token, 'GetCompanyById', { query: { id: guid('11', 1) } })).data
     expect(own).toMatchObject({ Prov_Nvarchar: '广东省', City_Nvarchar: '深圳市', LinkName_Nvarchar: '张伟' })

@@ -1,13 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { resetSampleData } from '../../../sample-server/server'
 import { CASES } from '../../../sample-server/data/cases'
-import { startSampleServer, type SampleServer } from './serve'
+import { useSampleServer } from './serve'
 
-let server: SampleServer
-beforeAll(async () => { server = await startSampleServer() })
-afterAll(() => server.close())
-beforeEach(() => resetSampleData())
+const server = useSampleServer()
 
 const ZHANG = '13800000001'
 const LI = '13800000002'

@@ -1,12 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { INDUSTRIES, STANDARD_IDS } from '../../../sample-server/data/reference'
 import { REGION_CHILDREN } from '../../../sample-server/data/regions'
-import { startSampleServer, type SampleServer } from './serve'
+import { useSampleServer, type SampleServer } from './serve'
 
-let server: SampleServer
-beforeAll(async () => { server = await startSampleServer() })
-afterAll(() => server.close())
+const server = useSampleServer()
 
 const data = async <T>(path: string, options?: Parameters<SampleServer['api']>[1]) => {
   const { envelope } = await server.api(path, options)

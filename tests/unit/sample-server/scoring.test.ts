@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resetSampleData } from '../../../sample-server/server'
+import { describe, expect, it } from 'vitest'
 import { CASES } from '../../../sample-server/data/cases'
 import { exactSum, MODULE_IDS } from '../../../sample-server/data/scoring'
 import { guid } from '../../../sample-server/data/ids'
-import { startSampleServer, type SampleServer } from './serve'
+import { useSampleServer } from './serve'
 
-let server: SampleServer
-beforeAll(async () => { server = await startSampleServer() })
-afterAll(() => server.close())
-beforeEach(() => resetSampleData())
+const server = useSampleServer()
 
 const ZHANG = '13800000001'
 const LI = '13800000002'

@@ -1,7 +1,9 @@
 import { createServer, request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Connect, ViteDevServer } from 'vite'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { sampleServer } from '../../../sample-server/plugin'
+import { resetSampleData } from '../../../sample-server/server'
 import type { Envelope } from '../../../sample-server/envelope'
 
 export interface SampleServer {
@@ -65,5 +67,27 @@ export async function startSampleServer(): Promise<SampleServer> {
         req.end()
       })
     },
+  }
+}
+
+/**
+ * The sample server for one test file: started before its tests, closed after them, its data
+ * reset before each test. The answer stands for the server once it has started.
+ */
+export function useSampleServer(): SampleServer {
+  let started: SampleServer | undefined
+  beforeAll(async () => { started = await startSampleServer() })
+  afterAll(() => started?.close())
+  beforeEach(() => resetSampleData())
+  const live = (): SampleServer => {
+    if (!started) throw new Error('the sample server is used before it has started')
+    return started
+  }
+  return {
+    get base() { return live().base },
+    close: () => live().close(),
+    api: (path, options) => live().api(path, options),
+    signIn: (mobile) => live().signIn(mobile),
+    raw: (path, headers, method) => live().raw(path, headers, method),
   }
 }

@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resetSampleData } from '../../../sample-server/server'
+import { describe, expect, it } from 'vitest'
 import { CASES, stageId } from '../../../sample-server/data/cases'
 import { USER_LI_ID, USER_ZHANG_ID } from '../../../sample-server/data/users'
 import { SEEDED_AUDIT } from '../../../sample-server/data/taskforms'
-import { startSampleServer, type SampleServer } from './serve'
+import { useSampleServer } from './serve'
 
-let server: SampleServer
-beforeAll(async () => { server = await startSampleServer() })
-afterAll(() => server.close())
-beforeEach(() => resetSampleData())
+const server = useSampleServer()
 
 const ZHANG = '13800000001'
 const LI = '13800000002'

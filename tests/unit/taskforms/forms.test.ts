@@ -3,20 +3,9 @@ import { answers, FakeServer } from '../../harness/fakeServer'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { nav } from '@/platform/navigation'
 import { closeApp, fill, handBack, lastBody, names, open, pick, SELF, withRight } from './fixtures'
+import { loadBtn } from '../../harness/uploadFileAppStub'
 
-const loadBtn = vi.hoisted(() => ({ count: 0 }))
-vi.mock('@/components/d-uploadfileapp.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      props: { imageList: { type: Array, required: true } },
-      setup(_, { expose }) {
-        expose({ loadBtn: () => (loadBtn.count += 1) })
-        return () => h('div', { class: 'stand-in-files' })
-      },
-    }),
-  }
-})
+vi.mock('@/components/d-uploadfileapp.vue', () => import('../../harness/uploadFileAppStub'))
 
 const DOC = 'pages/ComplianceProcess/DocumentEditor/DocumentEditor'
 const APPEAL = 'pages/ComplianceProcess/InitiateApplication/InitiateApplication'
