@@ -42,7 +42,8 @@ describe('one case through its stages in Chromium', () => {
     await walkRectification(e2e)
     await walkAcceptance(e2e)
     await walkIncentive(e2e)
-  })
+    // Six stages of up to about 40 s each.
+  }, 240_000)
 
   it('back lands on the page below with its state; after sign-out and sign-in as 李娜 the tabs show her data', async () => {
     const { page, baseURL } = e2e
