@@ -43,7 +43,6 @@ interface Row {
 }
 
 const STAGE_DETAIL = 'pages/ComplianceProcess/TypeDetail/TypeDetail'
-const NOT_YET = 'the record it shows is made only on a walk; the sweep does not resolve its id yet'
 
 const task = (s: number, k: number, title?: string) => ({
   id: CASE,
@@ -51,6 +50,18 @@ const task = (s: number, k: number, title?: string) => ({
   mid: taskId(0, s, k),
   ...(title ? { title } : {}),
 })
+
+const RECTS = 'pages/ComplianceProcess/RectificationData/RectificationData'
+const RECT = 'pages/ComplianceProcess/Rectificationlist/Rectificationlist'
+const REEVALS = 'pages/ComplianceProcess/ReevaluationData/ReevaluationData'
+const REVIEW = 'pages/ComplianceProcess/Scoringist/Scoringist-review/Scoringist-review'
+const MODULE_1 = { id: CASE, cid: guid('d0', 1) }
+
+/** Opens a list page by its route, then taps through: each tap a selector on the page shown then. */
+const byTaps = (path: string, query: Record<string, string>, ...taps: Array<[route: string, selector: string]>) => async (page: Page) => {
+  await openRoute(page, path, query)
+  for (const [route, selector] of taps) await page.locator(`${visiblePage(route)} ${selector}`).first().click()
+}
 
 /** The first record of a task of case 1's running stage (the plan), from the home tab by taps. */
 async function openStageRecord(page: Page, task: string): Promise<void> {
@@ -113,8 +124,8 @@ const TABLE: Row[] = [
   { path: 'pages/ComplianceProcess/Scoringist/Scoringist', query: { id: guid('d3', 1) } },
   { path: 'pages/ComplianceProcess/ScoringistPreview/ScoringistPreview', query: { id: guid('d3', 1), Status_Int: '1' } },
   { path: 'pages/ComplianceProcess/scoreCalculation/scoreCalculation', query: { id: CASE, cid: guid('d0', 1) } },
-  { path: 'pages/ComplianceProcess/Rectificationlist/Rectificationlist', query: { id: CASE }, notYet: NOT_YET },
-  { path: 'pages/ComplianceProcess/Dataupload/Dataupload', query: { id: CASE }, notYet: NOT_YET },
+  { path: 'pages/ComplianceProcess/Rectificationlist/Rectificationlist', reach: byTaps(RECTS, MODULE_1, [RECTS, '.d-state-row >> text=第二轮资料整改']) },
+  { path: 'pages/ComplianceProcess/Dataupload/Dataupload', reach: byTaps(RECTS, MODULE_1, [RECTS, '.d-state-row >> text=第二轮资料整改'], [RECT, '[data-item="2"] .rect__go']) },
   { path: 'pages/ComplianceProcess/ProcessDocument' },
   { path: 'pages/ComplianceProcess/PatrolOpinionEditor/PatrolOpinionEditor', query: { id: CASE } },
   { path: 'pages/ComplianceProcess/PatrolPreview/PatrolPreview', query: { id: guid('e0', 1) } },
@@ -125,8 +136,8 @@ const TABLE: Row[] = [
   { path: 'pages/ComplianceProcess/Selfevaluation/Selfevaluation', query: { id: CASE } },
   { path: 'pages/ComplianceProcess/scorer/scorer', query: { id: CASE } },
   { path: 'pages/ComplianceProcess/score/score-add/score-add', query: { id: CASE } },
-  { path: 'pages/ComplianceProcess/Scoringist/Scoringist-review/Scoringist-review', query: { id: guid('d1', 1) }, notYet: NOT_YET },
-  { path: 'pages/ComplianceProcess/Scoringist/score/score', query: { id: guid('d1', 1), idx: '0', Status_Int: '1' }, notYet: NOT_YET },
+  { path: 'pages/ComplianceProcess/Scoringist/Scoringist-review/Scoringist-review', user: LI, reach: byTaps(REEVALS, MODULE_1, [REEVALS, '.d-state-row >> text=整改复核复评']) },
+  { path: 'pages/ComplianceProcess/Scoringist/score/score', user: LI, reach: byTaps(REEVALS, MODULE_1, [REEVALS, '.d-state-row >> text=整改复核复评'], [REVIEW, '.d-item-grid__item']) },
   { path: 'pages/ComplianceProcess/Comprehensivesignature/Comprehensivesignature', query: { score: '88' } },
   { path: 'pages/ComplianceProcess/Company/Company', query: { type: '1' }, title: '选择被尽调人' },
   { path: 'pages/ComplianceProcess/ComplianceKanban', query: { id: CASE }, hybrid: 'kb2' },

@@ -50,6 +50,19 @@ describe('sample server: the fixed stage chain', () => {
     expect((await stage(zhang, 'Six')).data.Status).toBe(2)
   })
 
+  it('moves the case on with its chain: the stage list shows closed stages completed and the next one running', async () => {
+    const zhang = await server.signIn(ZHANG)
+    const states = async () => (await call<Array<{ Model: { Name_Nvarchar: string }; ComplianceFlow: { Status_Int: number } | null }>>(
+      'Compliance/GetComplianceProcessModuleList', zhang, { ComplianceId: CHAIN_CASE })).data.map((s) => s.ComplianceFlow?.Status_Int ?? null)
+    expect(await states()).toEqual([2, 2, 1, 0, null, null])
+    for (const next of [2, 3, 4]) expect((await call('Compliance/StartSecond', zhang, { id: CHAIN_CASE, mainint: next })).result).toBe(1)
+    expect(await states()).toEqual([2, 2, 2, 1, null, null])
+    expect((await call('Compliance/StartSecond', zhang, { id: CHAIN_CASE, mainint: 5 })).result).toBe(1)
+    expect(await states()).toEqual([2, 2, 2, 2, 1, null])
+    expect((await call('Compliance/StartSecond', zhang, { id: CHAIN_CASE, mainint: 7 })).result).toBe(1)
+    expect(await states()).toEqual([2, 2, 2, 2, 2, 2])
+  })
+
   it('gives each user the work items of a stage with their steps', async () => {
     const steps = async (mobile: string, mainid: number) =>
       (await call<{ isZdr: boolean; Sys_WorkBenchList: Array<{ ChildModle_Int: number }> }>('Compliance/GetSys_WorkBenchListAuthor', await server.signIn(mobile), { cpid: CHAIN_CASE, mainid })).data
