@@ -3,7 +3,8 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 
 /**
- * Loads the styles of only the Vant components a module imports, instead of the whole kit's CSS:
+ * Loads the styles of only the Vant components a module imports (or re-exports), instead of the
+ * whole kit's CSS:
  * `import { Field, showToast } from 'vant'` gets the styles of field and toast added.
  */
 export function vantStyles(root: string): Plugin {
@@ -21,7 +22,7 @@ export function vantStyles(root: string): Plugin {
     transform(code, id) {
       if (id.includes('node_modules') || !/\.(vue|ts)$/.test(id.split('?')[0])) return null
       const styles = new Set<string>()
-      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+      for (const m of code.matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
         for (const part of m[1].split(',')) {
           const name = part.trim().split(/\s+as\s+/)[0]
           if (!name || name.startsWith('type ')) continue
