@@ -200,6 +200,8 @@ export async function walkIncentive(e2e: E2E): Promise<void> {
   expect(await topRoute(page)).toBe(PROJECT)
   expect(await page.evaluate(() => (window.__veltrane.nav.top as { query?: Record<string, string> } | undefined)?.query?.id)).toBe(CASE)
   expect(Object.fromEntries(new URL((await closing).url()).searchParams)).toMatchObject({ id: CASE, mainint: '7' })
+  await page.waitForSelector('.van-dialog', { state: 'hidden' })
+  await settled(page)
   await shot('whole-incentive-round-ended')
   await page.goBack()
   await page.waitForSelector(visiblePage(HOME))
