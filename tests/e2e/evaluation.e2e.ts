@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
-import { openRoute, signedInAs, topRoute, visiblePage } from './hooks'
+import { drawSignature, openRoute, signedInAs, topRoute, visiblePage } from './hooks'
 
 const e2e = useBrowser()
 
@@ -32,14 +32,7 @@ async function openHub(page: Page, baseURL: string, mobile: string, module: stri
   await page.locator(on(HUB)(`.hub__tile >> text=${tile}`)).click()
 }
 
-async function sign(page: Page, route: string): Promise<void> {
-  await page.waitForSelector(on(route)('canvas'))
-  const box = (await page.locator(on(route)('canvas')).boundingBox())!
-  await page.mouse.move(box.x + 40, box.y + 50)
-  await page.mouse.down()
-  for (let k = 1; k <= 16; k++) await page.mouse.move(box.x + 40 + k * 14, box.y + 50 + (k % 2) * 50, { steps: 3 })
-  await page.mouse.up()
-}
+const sign = drawSignature
 
 describe('comprehensive score, rectification and re-evaluation in Chromium', () => {
   it('computes and signs the comprehensive score', async () => {

@@ -76,3 +76,27 @@ export async function chooseExperts(page: Page, ...people: string[]): Promise<vo
   }
   await page.locator(chooser('.expert__button')).click()
 }
+
+/** Signs on the signature pad of the page on show: one zigzag stroke across its canvas. */
+export async function drawSignature(page: Page, route: string): Promise<void> {
+  const canvas = page.locator(`${visiblePage(route)} canvas`)
+  await canvas.waitFor()
+  const box = (await canvas.boundingBox())!
+  await page.mouse.move(box.x + 30, box.y + 40)
+  await page.mouse.down()
+  for (let k = 1; k <= 16; k++) await page.mouse.move(box.x + 30 + k * 14, box.y + 40 + (k % 2) * 50, { steps: 3 })
+  await page.mouse.up()
+}
+
+/**
+ * In the approval application form on show: the examiner who joined by their right (`joined`)
+ * is removed and `name` is picked in the expert chooser instead.
+ */
+export async function replaceExaminer(page: Page, route: string, joined: string, name: string): Promise<void> {
+  const examiner = `${visiblePage(route)} [data-list="examiner"]`
+  await page.waitForSelector(`${examiner} .d-person-picks__name >> text=${joined}`)
+  await page.locator(`${examiner} .d-person-picks__remove`).click()
+  await page.locator(`${examiner} .d-person-picks__add`).click()
+  await chooseExperts(page, name)
+  await page.waitForSelector(`${examiner} .d-person-picks__name >> text=${name}`)
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
-import { openRoute, signedInAs, topRoute, visiblePage } from './hooks'
+import { drawSignature, openRoute, signedInAs, topRoute, visiblePage } from './hooks'
 
 const e2e = useBrowser()
 
@@ -103,12 +103,7 @@ describe('scoring in Chromium', () => {
     await page.locator(on(OVERVIEW)('.sheet__conclusion')).fill('制度健全，个别岗位需分离 & 复核。')
     await e2e.shot('scoring-overview')
     await page.locator(on(OVERVIEW)('.d-bottom-button__btn')).click()
-    await page.waitForSelector(on(PAD)('canvas'))
-    const box = (await page.locator(on(PAD)('canvas')).boundingBox())!
-    await page.mouse.move(box.x + 30, box.y + 40)
-    await page.mouse.down()
-    for (let k = 1; k <= 20; k++) await page.mouse.move(box.x + 30 + k * 12, box.y + 40 + (k % 2) * 60, { steps: 3 })
-    await page.mouse.up()
+    await drawSignature(page, PAD)
     await e2e.shot('scoring-pad')
     await page.locator(on(PAD)('.sign__btn--submit')).click()
     await page.waitForSelector(on(LIST)('.sheets__card'))

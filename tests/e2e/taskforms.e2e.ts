@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { CASES, stageId, taskId } from '../../sample-server/data/cases'
 import { SEEDED_AUDIT } from '../../sample-server/data/taskforms'
 import { useBrowser } from './browser'
-import { chooseExperts, openRoute, signedInAs, topRoute, visiblePage } from './hooks'
+import { chooseExperts, openRoute, replaceExaminer, signedInAs, topRoute, visiblePage } from './hooks'
 
 const e2e = useBrowser()
 
@@ -107,12 +107,8 @@ describe('stage task forms in Chromium', () => {
     await page.waitForSelector(visiblePage(HOME))
     await openRoute(page, APPEAL, { id: CASES[0]!.ID_Guid, pid: stageId(0, 3), mid: taskId(0, 3, 3), title: '合规计划审批' })
     const form = on(APPEAL)
-    await page.waitForSelector(form('[data-list="examiner"] .d-person-picks__name >> text=张伟'))
     // 张伟 joined by his right; the examiner is 李娜.
-    await page.locator(form('[data-list="examiner"] .d-person-picks__remove')).click()
-    await page.locator(form('[data-list="examiner"] .d-person-picks__add')).click()
-    await chooseExperts(page, '李娜')
-    await page.waitForSelector(form('[data-list="examiner"] .d-person-picks__name >> text=李娜'))
+    await replaceExaminer(page, APPEAL, '张伟', '李娜')
     await page.locator(form('[data-field="title"]')).fill('合规计划听证会申请')
     await page.locator(form('[data-field="content"]')).fill('申请召开合规计划听证会。')
     await e2e.shot('taskforms-appeal-form')

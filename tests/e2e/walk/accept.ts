@@ -6,7 +6,7 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stageId, taskId } from '../../../sample-server/data/cases'
-import { visiblePage } from '../hooks'
+import { drawSignature, visiblePage } from '../hooks'
 import { ACCEPT, CASE, HOME, INCENTIVE, LI, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
 
 const MEET = 'pages/ComplianceProcess/InitiateNotification/InitiateNotification'
@@ -56,12 +56,7 @@ async function openStageRow(page: Page, stage: string): Promise<void> {
 }
 
 async function sign(page: Page): Promise<void> {
-  await page.waitForSelector(on(PAD)('canvas'))
-  const box = (await page.locator(on(PAD)('canvas')).boundingBox())!
-  await page.mouse.move(box.x + 40, box.y + 50)
-  await page.mouse.down()
-  for (let k = 1; k <= 12; k++) await page.mouse.move(box.x + 40 + k * 16, box.y + 50 + (k % 2) * 40, { steps: 2 })
-  await page.mouse.up()
+  await drawSignature(page, PAD)
   await page.locator(on(PAD)('.sign__btn--submit')).click()
 }
 

@@ -7,7 +7,7 @@ import { expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { guid } from '../../../sample-server/data/ids'
 import { stageId, taskId } from '../../../sample-server/data/cases'
-import { chooseExperts, openRoute, visiblePage } from '../hooks'
+import { chooseExperts, openRoute, replaceExaminer, visiblePage } from '../hooks'
 import { CASE, DUE, HOME, LI, PLAN, RECTIFY, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
 
 const DOC = 'pages/ComplianceProcess/DocumentEditor/DocumentEditor'
@@ -118,11 +118,7 @@ async function applyForHearing({ page, shot }: E2E): Promise<void> {
   await page.locator(on(WORK)('.work__line')).filter({ hasText: '合规计划审批（第二轮）' }).click()
   const form = on(APPEAL)
   // 张伟 stands as examiner by his right; the examiner is 李娜.
-  await page.waitForSelector(form('[data-list="examiner"] .d-person-picks__name >> text=张伟'))
-  await page.locator(form('[data-list="examiner"] .d-person-picks__remove')).click()
-  await page.locator(form('[data-list="examiner"] .d-person-picks__add')).click()
-  await chooseExperts(page, '李娜')
-  await page.waitForSelector(form('[data-list="examiner"] .d-person-picks__name >> text=李娜'))
+  await replaceExaminer(page, APPEAL, '张伟', '李娜')
   await page.locator(form('[data-field="title"]')).fill(APPEAL_TITLE)
   await page.locator(form('[data-field="content"]')).fill('合规计划书已编制完成，申请召开合规计划听证会，请审核。')
   await shot('whole-plan-appeal-form')

@@ -8,7 +8,7 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stageId } from '../../../sample-server/data/cases'
 import { stageTasks } from '../../../sample-server/data/stagework'
-import { topRoute, visiblePage } from '../hooks'
+import { drawSignature, topRoute, visiblePage } from '../hooks'
 import { ACCEPT, HOME, LI, RECTIFY, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
 
 export const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
@@ -47,14 +47,7 @@ export async function openScoringHub(page: Page): Promise<void> {
 }
 
 /** Draws one zigzag stroke on the canvas of a signature pad with the mouse. */
-async function sign(page: Page, route: string): Promise<void> {
-  const canvas = page.locator(on(route)('canvas'))
-  const box = (await canvas.boundingBox())!
-  await page.mouse.move(box.x + 30, box.y + 40)
-  await page.mouse.down()
-  for (let k = 1; k <= 16; k++) await page.mouse.move(box.x + 30 + k * 14, box.y + 40 + (k % 2) * 50, { steps: 3 })
-  await page.mouse.up()
-}
+const sign = drawSignature
 
 export async function walkRectification(e2e: E2E): Promise<void> {
   const { page, shot } = e2e
