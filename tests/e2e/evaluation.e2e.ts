@@ -6,6 +6,8 @@ import { openRoute, signedInAs, topRoute, visiblePage } from './hooks'
 const e2e = useBrowser()
 
 const CASE = '20000000-0000-4000-8000-000000000001'
+const OTHER_CASE = '20000000-0000-4000-8000-000000000002'
+const LABOUR = 'd0000000-0000-4000-8000-000000000002'
 const HUB = 'pages/ComplianceProcess/RectificationScore/RectificationScore'
 const SCORE = 'pages/ComplianceProcess/Comprehensivescore/Comprehensivescore'
 const CALC = 'pages/ComplianceProcess/scoreCalculation/scoreCalculation'
@@ -49,13 +51,41 @@ describe('comprehensive score, rectification and re-evaluation in Chromium', () 
     await page.waitForSelector(score('.allscore__line'))
     await e2e.shot('evaluation-allscore')
 
+    // The module's own tables: 劳动用工评分表 has no signed sheet yet, 周婷 signed 员工培训评分表.
+    expect(await page.locator(score('.allscore__text')).allInnerTexts()).toEqual(['周婷评分：11/12分'])
     // A sheet opens read-only in the preview
     await page.locator(score('.allscore__view')).first().click()
-    await page.waitForSelector(on(PREVIEW)('.d-item-grid__stats b >> text=10'))
+    await page.waitForSelector(on(PREVIEW)('.d-item-grid__stats b >> text=11'))
     await page.goBack()
     await page.waitForSelector(score('.allscore__btn'))
 
     await page.locator(score('.allscore__btn')).click()
+    const calc = on(CALC)
+    await page.waitForSelector(calc('.calc__card'))
+    const figure = () => page.locator(calc('.calc__figure')).textContent()
+    await page.locator(calc('[data-table="1"] .calc__tick')).click()
+    expect(await figure()).toBe('综合得分:11.000')
+    await page.locator(calc('.calc__all')).click()
+    expect(await figure()).toBe('综合得分:11.000')
+    await e2e.shot('evaluation-calculation')
+
+    await page.locator(calc('.calc__sign')).click()
+    await sign(page, ALLPAD)
+    await e2e.shot('evaluation-allscore-pad')
+    await page.locator(on(ALLPAD)('.sign__btn--submit')).click()
+    await page.waitForSelector(score('.allscore__score >> text=综合评分得分：11'))
+    expect(await topRoute(page)).toBe(SCORE)
+    expect(await page.locator(score('.allscore__btn')).count()).toBe(0)
+    expect(await page.locator(score('.allscore__meta')).textContent()).toContain('评分人：李娜')
+  })
+
+  it('averages sample tables with the highest and lowest sheets dropped', async () => {
+    const { page, baseURL } = e2e
+    await signedInAs(page, baseURL, '13800000002')
+    await page.goto(baseURL)
+    await page.waitForSelector(visiblePage('pages/tabbar/index/index'))
+    // A case without scoring of its own gets sample tables with more sheets.
+    await openRoute(page, CALC, { id: OTHER_CASE, cid: LABOUR })
     const calc = on(CALC)
     await page.waitForSelector(calc('.calc__card'))
     const figure = () => page.locator(calc('.calc__figure')).textContent()
@@ -67,16 +97,6 @@ describe('comprehensive score, rectification and re-evaluation in Chromium', () 
     await page.locator(calc('.calc__all')).click()
     // 5.875 + 4 + 18.7525 + 0
     expect(await figure()).toBe('综合得分:28.628')
-    await e2e.shot('evaluation-calculation')
-
-    await page.locator(calc('.calc__sign')).click()
-    await sign(page, ALLPAD)
-    await e2e.shot('evaluation-allscore-pad')
-    await page.locator(on(ALLPAD)('.sign__btn--submit')).click()
-    await page.waitForSelector(score('.allscore__score >> text=综合评分得分：28.6275'))
-    expect(await topRoute(page)).toBe(SCORE)
-    expect(await page.locator(score('.allscore__btn')).count()).toBe(0)
-    expect(await page.locator(score('.allscore__meta')).textContent()).toContain('评分人：李娜')
   })
 
   it('rectifies the open items and asks for the re-evaluation', async () => {

@@ -154,17 +154,18 @@ export async function walkRectification(e2e: E2E): Promise<void> {
   const calc = on(CALC)
   await page.waitForSelector(calc('.calc__card'))
   await page.locator(calc('.calc__all')).click()
-  expect(await page.locator(calc('.calc__figure')).textContent()).toBe('综合得分:28.690')
+  // Its own tables: 周婷's signed 员工培训评分表 (11); 劳动用工评分表 has no signed sheet.
+  expect(await page.locator(calc('.calc__figure')).textContent()).toBe('综合得分:11.000')
   await page.locator(calc('.calc__sign')).click()
   await page.waitForSelector(on(ALLPAD)('canvas'))
   await sign(page, ALLPAD)
   await page.locator(on(ALLPAD)('.sign__btn--submit')).click()
-  await page.waitForSelector(on(ALL)('.allscore__score >> text=综合评分得分：28.69'))
+  await page.waitForSelector(on(ALL)('.allscore__score >> text=综合评分得分：11'))
   await shot('whole-rectify-allscore')
 
   // The lead again: the stage page shows the module's comprehensive score, then the stage closes.
   await backToStage(e2e, RECTIFY)
-  await page.waitForSelector(stage('.d-pass-table td >> text=28.69'))
+  await page.waitForSelector(stage('.d-pass-table td >> text=11'))
   await shot('whole-rectify-stage')
   await closeStage(page, RECTIFY, '开启下一环节·评估验收', ACCEPT)
 }

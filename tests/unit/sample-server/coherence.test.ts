@@ -18,11 +18,11 @@ import { guid } from '../../../sample-server/data/ids'
 import { MESSAGES } from '../../../sample-server/data/messages'
 import { organisation } from '../../../sample-server/data/organisation'
 import { patrolState } from '../../../sample-server/data/patrol'
-import { SCORED_CASE, SCORING_ROLES, scoring } from '../../../sample-server/data/scoring'
+import { exactSum, MODULE_IDS, SCORED_CASE, SCORING_ROLES, scoring, tableTotalOf } from '../../../sample-server/data/scoring'
 import { stageContent, stageTasks } from '../../../sample-server/data/stagework'
 import { appealById, documentById, meetById } from '../../../sample-server/data/taskforms'
 import { incentives } from '../../../sample-server/data/incentives'
-import { moduleEvaluation } from '../../../sample-server/data/evaluation'
+import { moduleEvaluation, scoreTables } from '../../../sample-server/data/evaluation'
 import { FLOWS } from '../../../sample-server/data/fixedstages'
 import { SAMPLE_ACCOUNTS, USER_LI_ID, USER_ZHANG_ID } from '../../../sample-server/data/users'
 import { startSampleServer, type SampleServer } from './serve'
@@ -239,8 +239,28 @@ describe('a case and its people', () => {
       for (const record of [...evaluation.rects, ...evaluation.reEvals]) {
         expect([record.ComplianceID_Guid, record.ComplianceMoudelID_Guid], record.Title_Nvarchar).toEqual([SCORED_CASE, m.id])
       }
-      for (const sheet of evaluation.tables.flatMap((t) => t.CSRList)) expect(scorers.has(sheet.OpName_Nvarchar), `${m.name}: ${sheet.OpName_Nvarchar}`).toBe(true)
+      for (const sheet of scoreTables(SCORED_CASE, m.id).flatMap((t) => t.CSRList)) expect(scorers.has(sheet.OpName_Nvarchar), `${m.name}: ${sheet.OpName_Nvarchar}`).toBe(true)
       if (evaluation.allScore.OpName_Nvarchar) expect(scorers.has(evaluation.allScore.OpName_Nvarchar), m.name).toBe(true)
+    }
+  })
+
+  it.each(MODULE_IDS.map((id, i) => [i, id]))('scores module %i comprehensively from its own score tables and the sheets its scorers signed', async (_, moduleId) => {
+    const s = scoring()
+    const token = await server.signIn(LI)
+    const listed = await call<Array<{ TableId: string; TabName: string; TabTotalScore: number; CSRList: Array<{ ID_Guid: string; OpName_Nvarchar: string; AllScore_Decimal: number }> }>>(
+      'ComplianceScore/GetTabComplianceSheetRecordPageList', token, { pageindex: 1, pagesize: 10, ComplianceId: SCORED_CASE, ComplianceMoudelId: moduleId })
+    const own = s.tables.filter((t) => t.moduleId === moduleId)
+    expect(listed.map((t) => [t.TableId, t.TabName, t.TabTotalScore])).toEqual(own.map((t) => [t.ID_Guid, t.Name_Nvarchar, tableTotalOf(t)]))
+    for (const t of listed) {
+      const signed = s.sheets.filter((x) => x.TabID_Guid === t.TableId && x.Isown_Int === 0 && x.Status_Int === 1)
+      expect(t.CSRList, t.TabName).toEqual(signed.map((x) => ({ ID_Guid: x.ID_Guid, OpName_Nvarchar: x.OpName_Nvarchar, AllScore_Decimal: x.AllScore_Decimal })))
+    }
+    // A signed comprehensive score is the sum of its tables' averages, within the tables' full scores.
+    const all = moduleEvaluation(SCORED_CASE, moduleId).allScore
+    if (all.Status_Int !== 0) {
+      const averages = listed.filter((t) => t.CSRList.length).map((t) => exactSum(t.CSRList.map((x) => x.AllScore_Decimal)) / t.CSRList.length)
+      expect(all.Score_Decimal).toBe(exactSum(averages))
+      expect(Number(all.Score_Decimal)).toBeLessThanOrEqual(exactSum(listed.map((t) => t.TabTotalScore)))
     }
   })
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { guid } from '../../../sample-server/data/ids'
 import { MODULE_IDS, SCORED_CASE } from '../../../sample-server/data/scoring'
 import { useSampleServer } from './serve'
 
@@ -23,7 +24,9 @@ interface Item { ItemName: string; ComplianceRectificationRecord: Record<string,
 describe('sample comprehensive score', () => {
   it('lists tables whose sheets show the arithmetic and opens each sheet for its preview', async () => {
     const token = await server.signIn(LI)
-    const tables = (await call<Table[]>('GetTabComplianceSheetRecordPageList', token, { pageindex: 1, pagesize: 10, ...keys(LABOUR) })).data
+    // Outside the scored case a module gets sample tables; the scored case's own are checked for coherence.
+    const query = { pageindex: 1, pagesize: 10, ComplianceId: guid('20', 2), ComplianceMoudelId: LABOUR }
+    const tables = (await call<Table[]>('GetTabComplianceSheetRecordPageList', token, query)).data
     expect(tables.map((t) => t.CSRList.map((s) => s.AllScore_Decimal))).toEqual([[10, 2, 6.25, 5.5], [4, 4, 4], [18.5, 19.005], []])
     const sheet = tables[2]!.CSRList[1]!
     const preview = await call<{ ComplianceSheetRecord: { AllScore_Decimal: number }; ComplianceSheetRecordDetailsList: Array<{ PfScore_Int: number }> }>(
