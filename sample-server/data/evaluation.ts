@@ -190,8 +190,8 @@ function day(offset: number, hour: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(hour)}:${p((offset * 7) % 60)}:00`
 }
 
-function rectItems(rectified: (i: number) => boolean): RectItem[] {
-  return OPINIONS.map(([name, remarks], i) => {
+function rectItems(opinions: ReadonlyArray<[string, string[]]>, rectified: (i: number) => boolean): RectItem[] {
+  return opinions.map(([name, remarks], i) => {
     const done = rectified(i)
     return {
       ItemName: name,
@@ -318,6 +318,20 @@ function ownTables(moduleId: string, until?: string): ListedTable[] {
 export const scoreTables = (caseId: string, moduleId: string): ListedTable[] =>
   caseId === SCORED_CASE ? ownTables(moduleId) : moduleEvaluation(caseId, moduleId).tables
 
+/**
+ * The scored case's items of a module that lost points on a sheet its scorers signed up to
+ * `until`, each with the scorers' remarks on it as the opinions to rectify.
+ */
+function lostItems(moduleId: string, until: string): Array<[string, string[]]> {
+  const lost = new Map<string, string[]>()
+  for (const sheet of scoring().sheets.filter((x) => x.ComplianceMoudelID_Guid === moduleId && x.Isown_Int === 0 && x.Status_Int === 1 && x.AddTime_DateTime <= until)) {
+    for (const item of sheet.items.filter((i) => i.PfScore_Int !== null && i.PfScore_Int < i.Score_Int)) {
+      lost.set(item.Name_Nvarchar, [...(lost.get(item.Name_Nvarchar) ?? []), item.Remark_Nvarchar])
+    }
+  }
+  return [...lost]
+}
+
 /** A signed comprehensive score: the sum of the averages of the tables' sheets signed before it. */
 function signedScore(caseId: string, moduleId: string, signedAt: string): number {
   if (caseId !== SCORED_CASE) return 62.5
@@ -336,8 +350,11 @@ function build(caseId: string, moduleId: string): ModuleEvaluation {
     TabTotalScore: full,
     CSRList: totals.map((t, k) => sheetOf(name, full, t, k, SCORERS)),
   }))
-  const open = rectItems((i) => i !== 2 && i !== 11)
-  const closed = rectItems(() => true).slice(0, 4)
+  // The scored case rectifies the items its signed sheets took points off; the others sample items.
+  const own = caseId === SCORED_CASE
+  const opinions = own ? lostItems(moduleId, signedAt) : OPINIONS
+  const open = rectItems(opinions, own ? (i) => i % 2 === 1 : (i) => i !== 2 && i !== 11)
+  const closed = rectItems(opinions, () => true).slice(0, 4)
   const names = OPINIONS.map(([name]) => name)
   return {
     allScore: {
@@ -351,7 +368,7 @@ function build(caseId: string, moduleId: string): ModuleEvaluation {
       SignUrl_Nvarchar: done ? SAMPLE_SIGNATURE : '',
     },
     tables,
-    rects: [
+    rects: opinions.length === 0 ? [] : [
       { ID_Guid: nextId('f3'), Title_Nvarchar: '第二轮资料整改', Status_Int: 0, ComplianceID_Guid: caseId, ComplianceMoudelID_Guid: moduleId, items: open },
       { ID_Guid: nextId('f3'), Title_Nvarchar: '第一轮资料整改', Status_Int: 1, ComplianceID_Guid: caseId, ComplianceMoudelID_Guid: moduleId, items: closed },
     ],

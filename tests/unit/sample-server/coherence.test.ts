@@ -264,6 +264,22 @@ describe('a case and its people', () => {
     }
   })
 
+  it.each(MODULE_IDS.map((id, i) => [i, id]))('rectifies in module %i the items that lost points on the sheets its scorers signed, with their remarks', (_, moduleId) => {
+    const lost = new Map<string, string[]>()
+    for (const sheet of scoring().sheets.filter((x) => x.ComplianceMoudelID_Guid === moduleId && x.Isown_Int === 0 && x.Status_Int === 1)) {
+      for (const item of sheet.items.filter((i) => i.PfScore_Int !== null && i.PfScore_Int < i.Score_Int)) {
+        lost.set(item.Name_Nvarchar, [...(lost.get(item.Name_Nvarchar) ?? []), item.Remark_Nvarchar])
+      }
+    }
+    const { rects } = moduleEvaluation(SCORED_CASE, moduleId)
+    if (lost.size === 0) expect(rects).toEqual([])
+    for (const rect of rects) {
+      for (const item of rect.items) expect(item.list.map((o) => o.Remark_Nvarchar), `${rect.Title_Nvarchar}: ${item.ItemName}`).toEqual(lost.get(item.ItemName))
+    }
+    // The open round rectifies every item that lost points.
+    expect(rects.find((r) => r.Status_Int === 0)?.items.map((i) => i.ItemName) ?? [], 'open round').toEqual([...lost.keys()])
+  })
+
   it('has patrol opinions whose paths lead to its own stages, tasks, modules and documents', () => {
     for (const o of patrolState().opinions) {
       const ci = caseIndex(o.ComplianceID_Guid)

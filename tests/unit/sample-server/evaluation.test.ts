@@ -67,9 +67,10 @@ describe('sample rectification', () => {
     for (const page of [1, 2]) {
       items.push(...(await call<Item[]>('ComplianceRectificationRecordPageList', token, { ComplianceRectificationId: rect.ID_Guid, Pageindex: page, Pagesize: 10 })).data)
     }
-    expect(items).toHaveLength(13)
+    // The items 资金管理评分表's signed sheet took points off.
+    expect(items.map((i) => i.ItemName)).toEqual(['银行账户管理', '资金支付复核', '现金盘点'])
     const open = items.filter((i) => i.ComplianceRectificationRecord.Status_Int === 0)
-    expect(open.map((i) => items.indexOf(i))).toEqual([2, 11])
+    expect(open.map((i) => items.indexOf(i))).toEqual([0, 2])
     for (const i of open) {
       const saved = await call('UpdateComplianceRectificationRecord', token, {}, { ...i.ComplianceRectificationRecord, Status_Int: 1, Remark_Nvarchar: '完成', ImgText_Text: '[]', FileUrl_Nvarchar: '[]' })
       expect(saved.result).toBe(1)
