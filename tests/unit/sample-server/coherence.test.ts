@@ -10,7 +10,7 @@ import { resetSampleData } from '../../../sample-server/server'
 import { CASES, caseState, participation, STAGE_NAMES } from '../../../sample-server/data/cases'
 import { COMPANIES } from '../../../sample-server/data/companies'
 import { caseConfig, roleId, ALL_ROLES } from '../../../sample-server/data/caseconfig'
-import { DASHBOARD_CASES, DASHBOARD_EXPERTS, KANBAN } from '../../../sample-server/data/dashboard'
+import { DASHBOARD_CASES, DASHBOARD_EXPERTS, DASHBOARD_INCENTIVES, KANBAN } from '../../../sample-server/data/dashboard'
 import { EXPERT_CASES, experts } from '../../../sample-server/data/experts'
 import { flowState } from '../../../sample-server/data/flow'
 import { EXPERTS } from '../../../sample-server/data/home'
@@ -359,6 +359,30 @@ describe('dashboards', () => {
       const running = stages.findIndex((s) => s.ComplianceFlow?.Status_Int === 1)
       expect(k.inHand?.stage ?? -1, where).toBe(running)
     }
+  })
+})
+
+describe('case kanbans', () => {
+  /** A case's role members, role by role, as the role lists give them. */
+  const members = (caseId: string) => ALL_ROLES.flatMap((r) => (caseConfig().members.get(`${caseId}/${r.ID_Guid}`) ?? [])
+    .map((m) => ({ id: m.UserID_Guid, name: personName(m.UserID_Guid), role: r.Name_Nvarchar, since: m.AddTime_DateTime })))
+
+  it.each([0, 1, 2])('show as people and uploaders of case %i its role members, in their roles', (ci) => {
+    const caseId = CASES[ci]?.ID_Guid ?? ''
+    const k = KANBAN[caseId]
+    const m = members(caseId)
+    expect(k?.people).toEqual(m.map((x) => ({ UserName_Nvarchar: x.name, typeName: x.role, AddTime_DateTime: x.since })))
+    const byRole = new Map<string, number>()
+    for (const x of m) byRole.set(x.role, (byRole.get(x.role) ?? 0) + 1)
+    expect(k?.peopleByType).toEqual([...byRole])
+    for (const u of k?.uploaders ?? []) expect(m.find((x) => x.name === u.key)?.role, String(u.key)).toBe(u.typeName)
+    expect(k?.uploadsByPerson).toEqual((k?.uploaders ?? []).map((u) => [u.key, u.value]))
+    // Every upload is counted once by kind and once by person.
+    const sum = (rows: readonly (readonly [string, number])[] = []) => rows.reduce((a, [, n]) => a + n, 0)
+    expect(sum(k?.uploadsByPerson)).toBe(sum(k?.uploadsByKind))
+    // The incentives on the card are measures of the library (one title holds markup, shown as text).
+    const titles = DASHBOARD_INCENTIVES.map((i) => i.row.Title_Nvarchar)
+    for (const t of String(k?.card.strExct ?? '').split('、').filter(Boolean)) expect(titles, t).toContain(t)
   })
 })
 
