@@ -1,8 +1,11 @@
+import { ALL_ROLES, caseConfig } from './caseconfig'
 import { caseState } from './cases'
+import { experts } from './experts'
 import { CASES, EXPERTS, NORMS } from './home'
 import { guid } from './ids'
 import { patrolState } from './patrol'
 import { caseStages, stageTasks } from './stagework'
+import { SAMPLE_ACCOUNTS, USER_LI_ID, USER_ZHANG_ID } from './users'
 
 /**
  * The statistics of the two dashboards. Everything that the platform dashboard counts is kept
@@ -119,28 +122,50 @@ function progressOf(ci: number): Pick<KanbanCase, 'stages' | 'inHand'> {
   return { stages, inHand }
 }
 
-/** The kanban of the case at index ci: its company and opinions, its stages as they are now. */
-function kanbanOf(ci: number, card: Record<string, unknown>, rest: Omit<KanbanCase, 'card' | 'stages' | 'inHand'>): KanbanCase {
+/** The name of a user id: a sample account's, or an expert user's. */
+const personName = (id: string): string => SAMPLE_ACCOUNTS.find((a) => a.record.ID_Guid === id)?.record.Name_Nvarchar
+  ?? experts().profiles.find((p) => p.UserID_Guid === id)?.OpName_Nvarchar ?? ''
+
+/** A case's role members as they are now, role by role: who, in which role, since when. */
+function membersOf(caseId: string) {
+  return ALL_ROLES.flatMap((r) => (caseConfig().members.get(`${caseId}/${r.ID_Guid}`) ?? []).map((m) => ({
+    UserID_Guid: m.UserID_Guid, UserName_Nvarchar: personName(m.UserID_Guid), typeName: r.Name_Nvarchar, AddTime_DateTime: m.AddTime_DateTime,
+  })))
+}
+
+/** Counts by key, in the order the keys first come. */
+function countBy(keys: readonly string[]): Array<readonly [string, number]> {
+  const counts = new Map<string, number>()
+  for (const k of keys) counts.set(k, (counts.get(k) ?? 0) + 1)
+  return [...counts]
+}
+
+type KanbanSeed = Omit<KanbanCase, 'card' | 'stages' | 'inHand' | 'people' | 'peopleByType' | 'uploadsByPerson' | 'uploaders'> & {
+  /** Uploads per member (user id and count), named with the member's first role. */
+  uploads: ReadonlyArray<readonly [string, number]>
+}
+
+/** The kanban of the case at index ci: its company and opinions, its stages and role members as they are now. */
+function kanbanOf(ci: number, card: Record<string, unknown>, { uploads, ...rest }: KanbanSeed): KanbanCase {
   const caseId = CASES[ci]?.ID_Guid ?? ''
+  const uploaders = () => uploads.map(([id, value]) => ({ key: personName(id), typeName: membersOf(caseId).find((m) => m.UserID_Guid === id)?.typeName ?? '', value }))
   return {
     card: { CompanyName_Nvarchar: CASES[ci]?.CompanyName_Nvarchar, ...card, get xcyj() { return opinionCount(caseId) } },
     get stages() { return progressOf(ci).stages },
     get inHand() { return progressOf(ci).inHand },
+    get people() { return membersOf(caseId).map(({ UserID_Guid: _id, ...row }) => row) },
+    get peopleByType() { return countBy(membersOf(caseId).map((m) => m.typeName)) },
+    get uploadsByPerson() { return uploaders().map((u) => [u.key, u.value] as const) },
+    get uploaders() { return uploaders() },
     ...rest,
   }
 }
 
-const people = (rows: readonly (readonly [string, string, string])[]) =>
-  rows.map(([UserName_Nvarchar, typeName, AddTime_DateTime]) => ({ UserName_Nvarchar, typeName, AddTime_DateTime }))
-
-/** Three sample cases, each in its running stage; the third without weights. */
+/** Three sample cases, each in its running stage; the third without weights or role members. */
 export const KANBAN: Record<string, KanbanCase> = {
   [CASES[0].ID_Guid]: kanbanOf(0, { AddTime_DateTime: '2026-03-02 09:15:00', strExct: '涉案企业合规从宽处理办法、第三方监督评估合格企业激励' }, {
-    people: people([['张伟', '企业人员', '2026-03-02 09:15:00'], ['李娜', '治理专家', '2026-03-05 14:00:00'], ['陈明', '第三方监管', '2026-03-06 10:30:00'], ['<b>刘芳</b> & 助理', '巡回监管', '2026-04-01 08:45:00']]),
-    peopleByType: [['企业人员', 3], ['治理专家', 2], ['第三方监管', 1], ['巡回监管', 1]],
     uploadsByKind: [['文书', 12], ['图片', 8], ['视频', 2], ['会议通知', 4]],
-    uploadsByPerson: [['张伟', 10], ['李娜', 9], ['陈明', 5], ['刘芳', 2]],
-    uploaders: [{ key: '张伟', typeName: '企业人员', value: 10 }, { key: '李娜', typeName: '治理专家', value: 9 }, { key: '陈明', typeName: '第三方监管', value: 5 }, { key: '刘芳', typeName: '巡回监管', value: 2 }],
+    uploads: [[USER_ZHANG_ID, 10], [USER_LI_ID, 9], [guid('33', 14), 5], [guid('33', 16), 2]],
     scores: {
       AllScore: 86,
       ComplianceWeightObj: { Score_Int: 100, Qualified_Int: 60 },
@@ -152,23 +177,18 @@ export const KANBAN: Record<string, KanbanCase> = {
     },
   }),
   [CASES[1].ID_Guid]: kanbanOf(1, { AddTime_DateTime: '2026-05-18 11:00:00', strExct: '' }, {
-    people: people([['张伟', '企业人员', '2026-05-18 11:00:00'], ['赵磊', '治理专家', '2026-05-20 09:00:00']]),
-    peopleByType: [['企业人员', 1], ['治理专家', 1]],
     uploadsByKind: [['文书', 4], ['图片', 1]],
-    uploadsByPerson: [['张伟', 3], ['赵磊', 2]],
-    uploaders: [{ key: '张伟', typeName: '企业人员', value: 3 }, { key: '赵磊', typeName: '治理专家', value: 2 }],
+    uploads: [[USER_LI_ID, 5]],
     scores: {
       AllScore: 0,
       ComplianceWeightObj: { Score_Int: 100, Qualified_Int: 70 },
       AllComplianceMoudleList: [{ ModelName: '尽职调查', ComplianceWeightDetails: { Score_Int: 100, Qualified_Int: 70 }, Score: 0 }],
     },
   }),
+  // The incentive's title holds markup on purpose: the kanban shows it as text.
   [CASES[2].ID_Guid]: kanbanOf(2, { AddTime_DateTime: '2026-08-09 15:40:00', strExct: '<b>食品</b>行业合规 & 信用修复' }, {
-    people: people([['李娜', '治理专家', '2026-08-10 10:00:00']]),
-    peopleByType: [['治理专家', 1]],
     uploadsByKind: [],
-    uploadsByPerson: [],
-    uploaders: [],
+    uploads: [],
     scores: {
       AllScore: 0,
       ComplianceWeightObj: null,

@@ -5,9 +5,11 @@
  *
  * Every case and module gets its own copy when first asked, so whichever module the scoring hub
  * shows can be walked; `DONE_MODULES` names modules whose comprehensive score is already signed.
+ * The scored case's comprehensive score reads the module's own score tables and signed sheets.
  */
+import { dayText } from './cases'
 import { guid } from './ids'
-import { MODULE_IDS, SCORED_CASE, scoring } from './scoring'
+import { exactSum, MODULE_IDS, SCORED_CASE, scoring, tableTotalOf } from './scoring'
 
 export interface AllScore {
   ID_Guid: string
@@ -52,6 +54,14 @@ export interface Table {
   TabName: string
   TabTotalScore: number
   CSRList: Sheet[]
+}
+
+/** A score table as the comprehensive score lists it: its sheets by id, scorer and total. */
+export interface ListedTable {
+  TableId: string
+  TabName: string
+  TabTotalScore: number
+  CSRList: Array<Pick<Sheet, 'ID_Guid' | 'OpName_Nvarchar' | 'AllScore_Decimal'>>
 }
 
 export interface RectRecord {
@@ -180,8 +190,8 @@ function day(offset: number, hour: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(hour)}:${p((offset * 7) % 60)}:00`
 }
 
-function rectItems(rectified: (i: number) => boolean): RectItem[] {
-  return OPINIONS.map(([name, remarks], i) => {
+function rectItems(opinions: ReadonlyArray<[string, string[]]>, rectified: (i: number) => boolean): RectItem[] {
+  return opinions.map(([name, remarks], i) => {
     const done = rectified(i)
     return {
       ItemName: name,
@@ -288,38 +298,77 @@ function sheetOf(table: string, full: number, total: number, k: number, authors:
   }
 }
 
-/** Who signed the sheets: in the scored case the module's own scorers (none, no sheets), elsewhere sample names. */
-function sheetAuthors(caseId: string, moduleId: string): readonly string[] {
-  if (caseId !== SCORED_CASE) return SCORERS
-  const own = scoring().scorers.filter((a) => a.CpID_Guid === caseId && a.ComplianceMoudleID_Guid === moduleId)
-  return [...new Set(own.map((a) => a.UserName_Nvarchar))]
+/**
+ * The scored case's score tables of a module, as the scoring pages hold them now, each with the
+ * sheets its scorers signed up to `until` (date-time text; all of them without it).
+ */
+function ownTables(moduleId: string, until?: string): ListedTable[] {
+  const { tables, sheets } = scoring()
+  return tables.filter((t) => t.moduleId === moduleId).map((t) => ({
+    TableId: t.ID_Guid,
+    TabName: t.Name_Nvarchar,
+    TabTotalScore: tableTotalOf(t),
+    CSRList: sheets
+      .filter((x) => x.TabID_Guid === t.ID_Guid && x.Isown_Int === 0 && x.Status_Int === 1 && (until === undefined || x.AddTime_DateTime <= until))
+      .map(({ ID_Guid, OpName_Nvarchar, AllScore_Decimal }) => ({ ID_Guid, OpName_Nvarchar, AllScore_Decimal })),
+  }))
+}
+
+/** The tables of a module's comprehensive score: in the scored case its own, elsewhere the sample ones. */
+export const scoreTables = (caseId: string, moduleId: string): ListedTable[] =>
+  caseId === SCORED_CASE ? ownTables(moduleId) : moduleEvaluation(caseId, moduleId).tables
+
+/**
+ * The scored case's items of a module that lost points on a sheet its scorers signed up to
+ * `until`, each with the scorers' remarks on it as the opinions to rectify.
+ */
+function lostItems(moduleId: string, until: string): Array<[string, string[]]> {
+  const lost = new Map<string, string[]>()
+  for (const sheet of scoring().sheets.filter((x) => x.ComplianceMoudelID_Guid === moduleId && x.Isown_Int === 0 && x.Status_Int === 1 && x.AddTime_DateTime <= until)) {
+    for (const item of sheet.items.filter((i) => i.PfScore_Int !== null && i.PfScore_Int < i.Score_Int)) {
+      lost.set(item.Name_Nvarchar, [...(lost.get(item.Name_Nvarchar) ?? []), item.Remark_Nvarchar])
+    }
+  }
+  return [...lost]
+}
+
+/** A signed comprehensive score: the sum of the averages of the tables' sheets signed before it. */
+function signedScore(caseId: string, moduleId: string, signedAt: string): number {
+  if (caseId !== SCORED_CASE) return 62.5
+  const averages = ownTables(moduleId, signedAt).filter((t) => t.CSRList.length)
+    .map((t) => exactSum(t.CSRList.map((x) => x.AllScore_Decimal)) / t.CSRList.length)
+  return exactSum(averages)
 }
 
 function build(caseId: string, moduleId: string): ModuleEvaluation {
   const done = DONE_MODULES.has(moduleId)
-  const authors = sheetAuthors(caseId, moduleId)
-  const tables = TABLE_SEEDS.map(([name, full, totals]): Table => ({
+  const signedAt = `${dayText(new Date(), -1)} 15:20:00`
+  // The scored case's modules list their own tables (scoreTables), the others these samples.
+  const tables = caseId === SCORED_CASE ? [] : TABLE_SEEDS.map(([name, full, totals]): Table => ({
     TableId: nextId('f1'),
     TabName: name,
     TabTotalScore: full,
-    CSRList: authors.length ? totals.map((t, k) => sheetOf(name, full, t, k, authors)) : [],
+    CSRList: totals.map((t, k) => sheetOf(name, full, t, k, SCORERS)),
   }))
-  const open = rectItems((i) => i !== 2 && i !== 11)
-  const closed = rectItems(() => true).slice(0, 4)
+  // The scored case rectifies the items its signed sheets took points off; the others sample items.
+  const own = caseId === SCORED_CASE
+  const opinions = own ? lostItems(moduleId, signedAt) : OPINIONS
+  const open = rectItems(opinions, own ? (i) => i % 2 === 1 : (i) => i !== 2 && i !== 11)
+  const closed = rectItems(opinions, () => true).slice(0, 4)
   const names = OPINIONS.map(([name]) => name)
   return {
     allScore: {
       ID_Guid: nextId('f0'),
       ComplianceID_Guid: caseId,
       ComplianceMoudelID_Guid: moduleId,
-      Score_Decimal: done ? 62.5 : null,
+      Score_Decimal: done ? signedScore(caseId, moduleId, signedAt) : null,
       Status_Int: done ? 1 : 0,
       OpName_Nvarchar: done ? '李娜' : '',
-      AddTime_DateTime: done ? day(3, 15) : null,
+      AddTime_DateTime: done ? signedAt : null,
       SignUrl_Nvarchar: done ? SAMPLE_SIGNATURE : '',
     },
     tables,
-    rects: [
+    rects: opinions.length === 0 ? [] : [
       { ID_Guid: nextId('f3'), Title_Nvarchar: '第二轮资料整改', Status_Int: 0, ComplianceID_Guid: caseId, ComplianceMoudelID_Guid: moduleId, items: open },
       { ID_Guid: nextId('f3'), Title_Nvarchar: '第一轮资料整改', Status_Int: 1, ComplianceID_Guid: caseId, ComplianceMoudelID_Guid: moduleId, items: closed },
     ],

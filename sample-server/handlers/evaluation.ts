@@ -1,7 +1,7 @@
 /** The comprehensive score, rectification and re-evaluation of a module. */
 import { ok, refuse, type Envelope } from '../envelope'
 import {
-  findReEval, findReItem, findRect, findRectRecord, findSheet, moduleEvaluation, newReEvaluation, type ReItem, type Sheet,
+  findReEval, findReItem, findRect, findRectRecord, findSheet, moduleEvaluation, newReEvaluation, scoreTables, type ListedTable, type ReItem, type Sheet,
 } from '../data/evaluation'
 import type { HandlerTable, SampleRequest } from '../types'
 import { SCORED_CASE, scoring } from '../data/scoring'
@@ -65,7 +65,7 @@ export function saveReEvaluationItem(req: SampleRequest): Envelope | undefined {
 }
 
 /** A table's sheets as the comprehensive score lists them. */
-const listedSheet = ({ ID_Guid, OpName_Nvarchar, AllScore_Decimal }: Sheet) => ({ ID_Guid, OpName_Nvarchar, AllScore_Decimal })
+const listedSheet = ({ ID_Guid, OpName_Nvarchar, AllScore_Decimal }: ListedTable['CSRList'][number]) => ({ ID_Guid, OpName_Nvarchar, AllScore_Decimal })
 
 /** A sheet of the comprehensive score's tables, signed, as its preview reads it. */
 function sheetRecord(sheet: Sheet) {
@@ -89,8 +89,7 @@ function orScoring(key: string, sheetKey: string, answer: (sheet: Sheet, req: Sa
 
 export const evaluationHandlers: HandlerTable = {
   'ComplianceScore/GetTabComplianceSheetRecordPageList': signedIn(({ query }) => {
-    const m = moduleOf(query)
-    const tables = m ? page(m.tables, query, 'pageindex', 'pagesize') : []
+    const tables = moduleOf(query) ? page(scoreTables(query.ComplianceId ?? '', query.ComplianceMoudelId ?? ''), query, 'pageindex', 'pagesize') : []
     return ok(tables.map((t) => ({ ...t, CSRList: t.CSRList.map(listedSheet) })))
   }),
 

@@ -6,6 +6,8 @@ import { drawSignature, openRoute, signedInAs, topRoute, visiblePage } from './h
 const e2e = useBrowser()
 
 const CASE = '20000000-0000-4000-8000-000000000001'
+const OTHER_CASE = '20000000-0000-4000-8000-000000000002'
+const LABOUR = 'd0000000-0000-4000-8000-000000000002'
 const HUB = 'pages/ComplianceProcess/RectificationScore/RectificationScore'
 const SCORE = 'pages/ComplianceProcess/Comprehensivescore/Comprehensivescore'
 const CALC = 'pages/ComplianceProcess/scoreCalculation/scoreCalculation'
@@ -42,13 +44,41 @@ describe('comprehensive score, rectification and re-evaluation in Chromium', () 
     await page.waitForSelector(score('.allscore__line'))
     await e2e.shot('evaluation-allscore')
 
+    // The module's own tables: 劳动用工评分表 has no signed sheet yet, 周婷 signed 员工培训评分表.
+    expect(await page.locator(score('.allscore__text')).allInnerTexts()).toEqual(['周婷评分：11/12分'])
     // A sheet opens read-only in the preview
     await page.locator(score('.allscore__view')).first().click()
-    await page.waitForSelector(on(PREVIEW)('.d-item-grid__stats b >> text=10'))
+    await page.waitForSelector(on(PREVIEW)('.d-item-grid__stats b >> text=11'))
     await page.goBack()
     await page.waitForSelector(score('.allscore__btn'))
 
     await page.locator(score('.allscore__btn')).click()
+    const calc = on(CALC)
+    await page.waitForSelector(calc('.calc__card'))
+    const figure = () => page.locator(calc('.calc__figure')).textContent()
+    await page.locator(calc('[data-table="1"] .calc__tick')).click()
+    expect(await figure()).toBe('综合得分:11.000')
+    await page.locator(calc('.calc__all')).click()
+    expect(await figure()).toBe('综合得分:11.000')
+    await e2e.shot('evaluation-calculation')
+
+    await page.locator(calc('.calc__sign')).click()
+    await sign(page, ALLPAD)
+    await e2e.shot('evaluation-allscore-pad')
+    await page.locator(on(ALLPAD)('.sign__btn--submit')).click()
+    await page.waitForSelector(score('.allscore__score >> text=综合评分得分：11'))
+    expect(await topRoute(page)).toBe(SCORE)
+    expect(await page.locator(score('.allscore__btn')).count()).toBe(0)
+    expect(await page.locator(score('.allscore__meta')).textContent()).toContain('评分人：李娜')
+  })
+
+  it('averages sample tables with the highest and lowest sheets dropped', async () => {
+    const { page, baseURL } = e2e
+    await signedInAs(page, baseURL, '13800000002')
+    await page.goto(baseURL)
+    await page.waitForSelector(visiblePage('pages/tabbar/index/index'))
+    // A case without scoring of its own gets sample tables with more sheets.
+    await openRoute(page, CALC, { id: OTHER_CASE, cid: LABOUR })
     const calc = on(CALC)
     await page.waitForSelector(calc('.calc__card'))
     const figure = () => page.locator(calc('.calc__figure')).textContent()
@@ -60,16 +90,6 @@ describe('comprehensive score, rectification and re-evaluation in Chromium', () 
     await page.locator(calc('.calc__all')).click()
     // 5.875 + 4 + 18.7525 + 0
     expect(await figure()).toBe('综合得分:28.628')
-    await e2e.shot('evaluation-calculation')
-
-    await page.locator(calc('.calc__sign')).click()
-    await sign(page, ALLPAD)
-    await e2e.shot('evaluation-allscore-pad')
-    await page.locator(on(ALLPAD)('.sign__btn--submit')).click()
-    await page.waitForSelector(score('.allscore__score >> text=综合评分得分：28.6275'))
-    expect(await topRoute(page)).toBe(SCORE)
-    expect(await page.locator(score('.allscore__btn')).count()).toBe(0)
-    expect(await page.locator(score('.allscore__meta')).textContent()).toContain('评分人：李娜')
   })
 
   it('rectifies the open items and asks for the re-evaluation', async () => {
@@ -78,10 +98,11 @@ describe('comprehensive score, rectification and re-evaluation in Chromium', () 
     await page.waitForSelector(on(RECTS)('.d-state-row'))
     await page.locator(on(RECTS)('.d-state-row >> text=第二轮资料整改')).click()
     const detail = on(DETAIL)
-    await page.waitForSelector(detail('.rect__card >> nth=9'))
+    // The items 资金管理评分表's signed sheet took points off; the first and the last are open.
+    await page.waitForSelector(detail('.rect__card >> nth=2'))
+    expect(await page.locator(detail('.rect__name')).allInnerTexts()).toEqual(['银行账户管理', '资金支付复核', '现金盘点'])
     await e2e.shot('evaluation-rectification')
 
-    // The open item on the first page
     const third = page.locator(detail('[data-item="2"]'))
     await third.locator('.rect__go').click()
     const form = on(FORM)
@@ -93,22 +114,21 @@ describe('comprehensive score, rectification and re-evaluation in Chromium', () 
     await page.waitForSelector(form('.d-upload__tile--image'))
     await page.locator(form('.d-uploadfileapp__picker')).setInputFiles(PDF)
     await page.waitForSelector(form('.d-uploadfileapp__name >> text=sample.pdf'))
-    await page.locator(form('.upload__text')).fill('已按样品管理制度补齐流转记录')
+    await page.locator(form('.upload__text')).fill('已补齐现金盘点的监盘记录')
     await e2e.shot('evaluation-rectification-form')
     await page.locator(form('.d-bottom-button__btn')).click()
-    await page.waitForSelector(detail('[data-item="2"] .rect__result >> text=整改结果：已按样品管理制度补齐流转记录'))
+    await page.waitForSelector(detail('[data-item="2"] .rect__result >> text=整改结果：已补齐现金盘点的监盘记录'))
     expect(await third.locator('.rect__go').textContent()).toContain('去修改')
     expect(await third.locator('.rect__file-name').allTextContents()).toEqual(['sample.pdf'])
 
-    // The check covers the items not loaded yet
+    // The first item is still open
     await page.locator(detail('.rect__apply')).click()
     await page.waitForSelector('.van-toast >> text=存在未整改项,不能申请复评')
-    await page.waitForSelector(detail('.rect__card >> nth=12'))
-    await page.locator(detail('[data-item="11"] .rect__go')).click()
+    await page.locator(detail('[data-item="0"] .rect__go')).click()
     await page.waitForSelector(form('.upload__text'))
-    await page.locator(form('.upload__text')).fill('已停用离职人员账号')
+    await page.locator(form('.upload__text')).fill('银行账户变更已补办审批并备案')
     await page.locator(form('.d-bottom-button__btn')).click()
-    await page.waitForSelector(detail('[data-item="11"] .rect__result'))
+    await page.waitForSelector(detail('[data-item="0"] .rect__result'))
 
     await page.locator(detail('.rect__apply')).click()
     await page.waitForSelector(detail('.rect__state >> text=状态：已整改'))

@@ -104,14 +104,15 @@ async function passLines(page: Page, shot: E2E['shot']): Promise<void> {
   const passline = on(PASSLINE)
   await page.waitForSelector(passline('.d-weight-tables__edit'))
   await page.locator(passline('tr')).filter({ hasText: MODULE }).locator('.d-weight-tables__edit').click()
-  await page.locator('.passline__pass').fill('50')
+  // Below the module's signed score (9.5, its only signed sheet's), which then passes.
+  await page.locator('.passline__pass').fill('9')
   await page.locator('.passline__weight').fill('70')
   const saved = page.waitForRequest(api('ComplianceScore/UpdateComplianceWeight'))
   await page.locator('.passline__ok').click()
   // The task's stage and id come along from the stage detail page.
   const sent = body(await saved)
   expect(sent).toMatchObject({ Module_Guid: taskId(0, 5, 3), ParentModule_Guid: stageId(0, 5) })
-  expect(sent.model).toMatchObject({ Type_Int: 1, Qualified_Int: 50, Weight_Int: 70 })
+  expect(sent.model).toMatchObject({ Type_Int: 1, Qualified_Int: 9, Weight_Int: 70 })
   await page.waitForSelector('.van-toast >> text=修改成功')
   await page.waitForSelector(passline('td >> text=70%'))
   await shot('whole-accept-passline')
@@ -127,7 +128,7 @@ async function passLines(page: Page, shot: E2E['shot']): Promise<void> {
   await back(page, STAGE)
   await openStageRow(page, '治理整改')
   const row = page.locator(stage('.d-pass-table')).first().locator('tr').filter({ hasText: MODULE })
-  await expect.poll(async () => (await row.locator('td').allInnerTexts()).map((t) => t.trim())).toEqual([MODULE, '50', '62.5', '✓'])
+  await expect.poll(async () => (await row.locator('td').allInnerTexts()).map((t) => t.trim())).toEqual([MODULE, '9', '9.5', '✓'])
   await shot('whole-accept-pass-table')
 }
 

@@ -59,11 +59,12 @@ describe('sample server: what the acceptance stage makes shows where the app rea
     type Result = { MoudleName: string; ComplianceWeight: number; ComplianceAllScore: { Score_Decimal: number; HgStatus_Int: number } | null }
     const results = async () => (await call<Result[]>('ComplianceScore/GetModelIsPassList', token, { ComplianceID: CHAIN_CASE })).data
     expect((await results()).map((r) => [r.MoudleName, r.ComplianceWeight, r.ComplianceAllScore?.HgStatus_Int ?? null]))
-      .toEqual([['财务合规模块', 40, 1], ['人事 & 劳动合规模块', 30, null], ['数据合规模块', 0, null]])
+      .toEqual([['财务合规模块', 40, 2], ['人事 & 劳动合规模块', 30, null], ['数据合规模块', 0, null]])
     const details = (await call<{ MoudleList: Array<{ ComplianceWeight: Record<string, unknown> }> }>('ComplianceScore/GetComplianceWeightDetails', token, { ComplianceID: CHAIN_CASE })).data
     const finance = details.MoudleList[0]!.ComplianceWeight
-    expect((await call('ComplianceScore/UpdateComplianceWeight', token, {}, { model: { ...finance, Qualified_Int: 56.5, Weight_Int: 70 } })).result).toBe(1)
-    expect((await results())[0]).toEqual({ MoudleName: '财务合规模块', ComplianceWeight: 56.5, ComplianceAllScore: { Score_Decimal: 62.5, HgStatus_Int: 1 } })
+    expect((await call('ComplianceScore/UpdateComplianceWeight', token, {}, { model: { ...finance, Qualified_Int: 9.5, Weight_Int: 70 } })).result).toBe(1)
+    // The signed score is the only signed sheet's total, 资金管理评分表's 9.5: it reaches a line of 9.5.
+    expect((await results())[0]).toEqual({ MoudleName: '财务合规模块', ComplianceWeight: 9.5, ComplianceAllScore: { Score_Decimal: 9.5, HgStatus_Int: 1 } })
   })
 
   it('finishes a module\'s re-evaluation stage once its last open re-evaluation is signed', async () => {

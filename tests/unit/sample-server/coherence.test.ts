@@ -10,7 +10,7 @@ import { resetSampleData } from '../../../sample-server/server'
 import { CASES, caseState, participation, STAGE_NAMES } from '../../../sample-server/data/cases'
 import { COMPANIES } from '../../../sample-server/data/companies'
 import { caseConfig, roleId, ALL_ROLES } from '../../../sample-server/data/caseconfig'
-import { DASHBOARD_CASES, DASHBOARD_EXPERTS, KANBAN } from '../../../sample-server/data/dashboard'
+import { DASHBOARD_CASES, DASHBOARD_EXPERTS, DASHBOARD_INCENTIVES, KANBAN } from '../../../sample-server/data/dashboard'
 import { EXPERT_CASES, experts } from '../../../sample-server/data/experts'
 import { flowState } from '../../../sample-server/data/flow'
 import { EXPERTS } from '../../../sample-server/data/home'
@@ -18,11 +18,11 @@ import { guid } from '../../../sample-server/data/ids'
 import { MESSAGES } from '../../../sample-server/data/messages'
 import { organisation } from '../../../sample-server/data/organisation'
 import { patrolState } from '../../../sample-server/data/patrol'
-import { SCORED_CASE, SCORING_ROLES, scoring } from '../../../sample-server/data/scoring'
+import { exactSum, MODULE_IDS, SCORED_CASE, SCORING_ROLES, scoring, tableTotalOf } from '../../../sample-server/data/scoring'
 import { stageContent, stageTasks } from '../../../sample-server/data/stagework'
 import { appealById, documentById, meetById } from '../../../sample-server/data/taskforms'
 import { incentives } from '../../../sample-server/data/incentives'
-import { moduleEvaluation } from '../../../sample-server/data/evaluation'
+import { moduleEvaluation, scoreTables } from '../../../sample-server/data/evaluation'
 import { FLOWS } from '../../../sample-server/data/fixedstages'
 import { SAMPLE_ACCOUNTS, USER_LI_ID, USER_ZHANG_ID } from '../../../sample-server/data/users'
 import { startSampleServer, type SampleServer } from './serve'
@@ -239,9 +239,45 @@ describe('a case and its people', () => {
       for (const record of [...evaluation.rects, ...evaluation.reEvals]) {
         expect([record.ComplianceID_Guid, record.ComplianceMoudelID_Guid], record.Title_Nvarchar).toEqual([SCORED_CASE, m.id])
       }
-      for (const sheet of evaluation.tables.flatMap((t) => t.CSRList)) expect(scorers.has(sheet.OpName_Nvarchar), `${m.name}: ${sheet.OpName_Nvarchar}`).toBe(true)
+      for (const sheet of scoreTables(SCORED_CASE, m.id).flatMap((t) => t.CSRList)) expect(scorers.has(sheet.OpName_Nvarchar), `${m.name}: ${sheet.OpName_Nvarchar}`).toBe(true)
       if (evaluation.allScore.OpName_Nvarchar) expect(scorers.has(evaluation.allScore.OpName_Nvarchar), m.name).toBe(true)
     }
+  })
+
+  it.each(MODULE_IDS.map((id, i) => [i, id]))('scores module %i comprehensively from its own score tables and the sheets its scorers signed', async (_, moduleId) => {
+    const s = scoring()
+    const token = await server.signIn(LI)
+    const listed = await call<Array<{ TableId: string; TabName: string; TabTotalScore: number; CSRList: Array<{ ID_Guid: string; OpName_Nvarchar: string; AllScore_Decimal: number }> }>>(
+      'ComplianceScore/GetTabComplianceSheetRecordPageList', token, { pageindex: 1, pagesize: 10, ComplianceId: SCORED_CASE, ComplianceMoudelId: moduleId })
+    const own = s.tables.filter((t) => t.moduleId === moduleId)
+    expect(listed.map((t) => [t.TableId, t.TabName, t.TabTotalScore])).toEqual(own.map((t) => [t.ID_Guid, t.Name_Nvarchar, tableTotalOf(t)]))
+    for (const t of listed) {
+      const signed = s.sheets.filter((x) => x.TabID_Guid === t.TableId && x.Isown_Int === 0 && x.Status_Int === 1)
+      expect(t.CSRList, t.TabName).toEqual(signed.map((x) => ({ ID_Guid: x.ID_Guid, OpName_Nvarchar: x.OpName_Nvarchar, AllScore_Decimal: x.AllScore_Decimal })))
+    }
+    // A signed comprehensive score is the sum of its tables' averages, within the tables' full scores.
+    const all = moduleEvaluation(SCORED_CASE, moduleId).allScore
+    if (all.Status_Int !== 0) {
+      const averages = listed.filter((t) => t.CSRList.length).map((t) => exactSum(t.CSRList.map((x) => x.AllScore_Decimal)) / t.CSRList.length)
+      expect(all.Score_Decimal).toBe(exactSum(averages))
+      expect(Number(all.Score_Decimal)).toBeLessThanOrEqual(exactSum(listed.map((t) => t.TabTotalScore)))
+    }
+  })
+
+  it.each(MODULE_IDS.map((id, i) => [i, id]))('rectifies in module %i the items that lost points on the sheets its scorers signed, with their remarks', (_, moduleId) => {
+    const lost = new Map<string, string[]>()
+    for (const sheet of scoring().sheets.filter((x) => x.ComplianceMoudelID_Guid === moduleId && x.Isown_Int === 0 && x.Status_Int === 1)) {
+      for (const item of sheet.items.filter((i) => i.PfScore_Int !== null && i.PfScore_Int < i.Score_Int)) {
+        lost.set(item.Name_Nvarchar, [...(lost.get(item.Name_Nvarchar) ?? []), item.Remark_Nvarchar])
+      }
+    }
+    const { rects } = moduleEvaluation(SCORED_CASE, moduleId)
+    if (lost.size === 0) expect(rects).toEqual([])
+    for (const rect of rects) {
+      for (const item of rect.items) expect(item.list.map((o) => o.Remark_Nvarchar), `${rect.Title_Nvarchar}: ${item.ItemName}`).toEqual(lost.get(item.ItemName))
+    }
+    // The open round rectifies every item that lost points.
+    expect(rects.find((r) => r.Status_Int === 0)?.items.map((i) => i.ItemName) ?? [], 'open round').toEqual([...lost.keys()])
   })
 
   it('has patrol opinions whose paths lead to its own stages, tasks, modules and documents', () => {
@@ -323,6 +359,30 @@ describe('dashboards', () => {
       const running = stages.findIndex((s) => s.ComplianceFlow?.Status_Int === 1)
       expect(k.inHand?.stage ?? -1, where).toBe(running)
     }
+  })
+})
+
+describe('case kanbans', () => {
+  /** A case's role members, role by role, as the role lists give them. */
+  const members = (caseId: string) => ALL_ROLES.flatMap((r) => (caseConfig().members.get(`${caseId}/${r.ID_Guid}`) ?? [])
+    .map((m) => ({ id: m.UserID_Guid, name: personName(m.UserID_Guid), role: r.Name_Nvarchar, since: m.AddTime_DateTime })))
+
+  it.each([0, 1, 2])('show as people and uploaders of case %i its role members, in their roles', (ci) => {
+    const caseId = CASES[ci]?.ID_Guid ?? ''
+    const k = KANBAN[caseId]
+    const m = members(caseId)
+    expect(k?.people).toEqual(m.map((x) => ({ UserName_Nvarchar: x.name, typeName: x.role, AddTime_DateTime: x.since })))
+    const byRole = new Map<string, number>()
+    for (const x of m) byRole.set(x.role, (byRole.get(x.role) ?? 0) + 1)
+    expect(k?.peopleByType).toEqual([...byRole])
+    for (const u of k?.uploaders ?? []) expect(m.find((x) => x.name === u.key)?.role, String(u.key)).toBe(u.typeName)
+    expect(k?.uploadsByPerson).toEqual((k?.uploaders ?? []).map((u) => [u.key, u.value]))
+    // Every upload is counted once by kind and once by person.
+    const sum = (rows: readonly (readonly [string, number])[] = []) => rows.reduce((a, [, n]) => a + n, 0)
+    expect(sum(k?.uploadsByPerson)).toBe(sum(k?.uploadsByKind))
+    // The incentives on the card are measures of the library (one title holds markup, shown as text).
+    const titles = DASHBOARD_INCENTIVES.map((i) => i.row.Title_Nvarchar)
+    for (const t of String(k?.card.strExct ?? '').split('、').filter(Boolean)) expect(titles, t).toContain(t)
   })
 })
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { guid } from '../../../sample-server/data/ids'
 import { MODULE_IDS, SCORED_CASE } from '../../../sample-server/data/scoring'
 import { useSampleServer } from './serve'
 
@@ -23,7 +24,9 @@ interface Item { ItemName: string; ComplianceRectificationRecord: Record<string,
 describe('sample comprehensive score', () => {
   it('lists tables whose sheets show the arithmetic and opens each sheet for its preview', async () => {
     const token = await server.signIn(LI)
-    const tables = (await call<Table[]>('GetTabComplianceSheetRecordPageList', token, { pageindex: 1, pagesize: 10, ...keys(LABOUR) })).data
+    // Outside the scored case a module gets sample tables; the scored case's own are checked for coherence.
+    const query = { pageindex: 1, pagesize: 10, ComplianceId: guid('20', 2), ComplianceMoudelId: LABOUR }
+    const tables = (await call<Table[]>('GetTabComplianceSheetRecordPageList', token, query)).data
     expect(tables.map((t) => t.CSRList.map((s) => s.AllScore_Decimal))).toEqual([[10, 2, 6.25, 5.5], [4, 4, 4], [18.5, 19.005], []])
     const sheet = tables[2]!.CSRList[1]!
     const preview = await call<{ ComplianceSheetRecord: { AllScore_Decimal: number }; ComplianceSheetRecordDetailsList: Array<{ PfScore_Int: number }> }>(
@@ -64,9 +67,10 @@ describe('sample rectification', () => {
     for (const page of [1, 2]) {
       items.push(...(await call<Item[]>('ComplianceRectificationRecordPageList', token, { ComplianceRectificationId: rect.ID_Guid, Pageindex: page, Pagesize: 10 })).data)
     }
-    expect(items).toHaveLength(13)
+    // The items 资金管理评分表's signed sheet took points off.
+    expect(items.map((i) => i.ItemName)).toEqual(['银行账户管理', '资金支付复核', '现金盘点'])
     const open = items.filter((i) => i.ComplianceRectificationRecord.Status_Int === 0)
-    expect(open.map((i) => items.indexOf(i))).toEqual([2, 11])
+    expect(open.map((i) => items.indexOf(i))).toEqual([0, 2])
     for (const i of open) {
       const saved = await call('UpdateComplianceRectificationRecord', token, {}, { ...i.ComplianceRectificationRecord, Status_Int: 1, Remark_Nvarchar: '完成', ImgText_Text: '[]', FileUrl_Nvarchar: '[]' })
       expect(saved.result).toBe(1)

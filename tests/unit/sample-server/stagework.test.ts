@@ -132,8 +132,8 @@ describe('work items and scoring', () => {
     const dyn = async (p: number) => (await call<unknown[]>('ComplianceScore/GetCompliancePfDynimcList', token, { pageindex: p, ComplianceID: case1 })).data.length
     expect([await dyn(1), await dyn(2), await dyn(3)]).toEqual([5, 3, 0])
     const results = (await call<Array<{ ComplianceAllScore: { HgStatus_Int: number } | null }>>('ComplianceScore/GetModelIsPassList', token, { ComplianceID: case1 })).data
-    // Case 1's modules against their stored pass lines: only the finance module's score is signed.
-    expect(results.map((r) => r.ComplianceAllScore?.HgStatus_Int ?? null)).toEqual([1, null, null])
+    // Case 1's modules against their stored pass lines: only the finance module's score is signed, below its line.
+    expect(results.map((r) => r.ComplianceAllScore?.HgStatus_Int ?? null)).toEqual([2, null, null])
     const tables = async (ci: number) => (await call<number>('Compliance/GetComplianceTableIsHaveCunt', token, { ComplianceId: CASES[ci].ID_Guid })).data
     expect([await tables(0), await tables(1)]).toEqual([3, 0])
   })
