@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { CASES } from '../../../sample-server/data/cases'
 import { roleId } from '../../../sample-server/data/caseconfig'
-import { useSampleServer } from './serve'
+import { caller, useSampleServer } from './serve'
 
 const server = useSampleServer()
 
@@ -13,10 +13,7 @@ async function signIn(mobile = '13800000001'): Promise<string> {
   return (envelope.data as { Token_Nvarchar: string }).Token_Nvarchar
 }
 
-async function call<T = unknown>(method: string, token: string, query: Record<string, string | number> = {}, body?: unknown) {
-  const { envelope } = await server.api(`/api/Compliance/${method}`, { token, query, body })
-  return envelope as { result: number; data: T; message: string }
-}
+const call = caller(server, 'Compliance/')
 
 interface Entry { Model: { ID_Guid: string; Name_Nvarchar: string }; ChildrenNumber?: number; ChildrenCheckNumber?: number; ComponentName?: string; ComplianceIdentityModule?: unknown }
 const stages = (token: string, q: Record<string, string> = {}) => call<Entry[]>('GetComplianceProcessModuleList', token, { ComplianceId: case1, ...q })

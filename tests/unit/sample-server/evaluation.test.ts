@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { guid } from '../../../sample-server/data/ids'
 import { MODULE_IDS, SCORED_CASE } from '../../../sample-server/data/scoring'
-import { useSampleServer } from './serve'
+import { caller, useSampleServer } from './serve'
 
 const server = useSampleServer()
 
@@ -12,10 +12,7 @@ const FINANCE = MODULE_IDS[0]
 const LABOUR = MODULE_IDS[1]
 const keys = (module: string) => ({ ComplianceId: SCORED_CASE, ComplianceMoudelId: module })
 
-async function call<T = unknown>(path: string, token: string, query: Record<string, string | number> = {}, body?: unknown) {
-  const { envelope } = await server.api(`/api/ComplianceScore/${path}`, { token, query, body })
-  return envelope as { result: number; data: T; message: string }
-}
+const call = caller(server, 'ComplianceScore/')
 
 interface AllScore { ID_Guid: string; Status_Int: number; Score_Decimal: unknown; OpName_Nvarchar: string }
 interface Table { TabName: string; CSRList: Array<{ ID_Guid: string; AllScore_Decimal: number }> }

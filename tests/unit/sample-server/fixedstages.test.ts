@@ -3,17 +3,14 @@ import { describe, expect, it } from 'vitest'
 import { CHAIN_CASE, FLOWS, PLAIN_CASE } from '../../../sample-server/data/fixedstages'
 import { CASES, stageId, taskId } from '../../../sample-server/data/cases'
 import { USER_LI_ID } from '../../../sample-server/data/users'
-import { useSampleServer } from './serve'
+import { caller, useSampleServer } from './serve'
 
 const server = useSampleServer()
 
 const ZHANG = '13800000001'
 const LI = '13800000002'
 
-async function call<T = unknown>(path: string, token: string, query: Record<string, string | number> = {}, body?: unknown) {
-  const { envelope } = await server.api(`/api/${path}`, { token, query, body })
-  return envelope as { result: number; data: T; message: string }
-}
+const call = caller(server)
 
 interface Row { ID_Guid: string; Title_Nvarchar: string; ChildModle_Int: number; Status_Int?: number; Module_Guid?: string; ComplianceMoudleID_Guid?: string }
 interface Answer {

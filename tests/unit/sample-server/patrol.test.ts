@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { resetSampleData } from '../../../sample-server/server'
 import { CASES } from '../../../sample-server/data/cases'
-import { useSampleServer } from './serve'
+import { caller, useSampleServer } from './serve'
 
 const server = useSampleServer()
 
@@ -16,10 +16,7 @@ async function signIn(mobile: string): Promise<string> {
   return (envelope.data as { Token_Nvarchar: string }).Token_Nvarchar
 }
 
-async function call<T = unknown>(method: string, token: string, query: Record<string, string | number> = {}, body?: unknown) {
-  const { envelope } = await server.api(`/api/Compliance/${method}`, { token, query, body })
-  return envelope as { result: number; data: T; message: string }
-}
+const call = caller(server, 'Compliance/')
 
 interface Row { ID_Guid: string; Title_Nvarchar: string; Status_Int: number }
 const pageOf = (token: string, status: number, pageindex = 1, keyword = '') =>

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { CASES } from '../../../sample-server/data/cases'
 import { exactSum, MODULE_IDS } from '../../../sample-server/data/scoring'
 import { guid } from '../../../sample-server/data/ids'
-import { useSampleServer } from './serve'
+import { caller, useSampleServer } from './serve'
 
 const server = useSampleServer()
 
@@ -12,10 +12,7 @@ const LI = '13800000002'
 const case1 = CASES[0]!.ID_Guid
 const OPEN_SHEET = guid('d3', 1)
 
-async function call<T = unknown>(path: string, token: string, query: Record<string, string | number> = {}, body?: unknown) {
-  const { envelope } = await server.api(`/api/${path}`, { token, query, body })
-  return envelope as { result: number; data: T; message: string }
-}
+const call = caller(server)
 
 interface Item { ID_Guid: string; Score_Int: number; [k: string]: unknown }
 const item = async (token: string, n: number) =>

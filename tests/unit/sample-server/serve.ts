@@ -91,3 +91,11 @@ export function useSampleServer(): SampleServer {
     raw: (path, headers, method) => live().raw(path, headers, method),
   }
 }
+
+/** An API call in a test's own words: the method path after `/api/` and `prefix`; answers the envelope. */
+export function caller(server: SampleServer, prefix = '') {
+  return async <T = unknown>(path: string, token: string, query: Record<string, string | number> = {}, body?: unknown) => {
+    const { envelope } = await server.api(`/api/${prefix}${path}`, { token, query, body })
+    return envelope as { result: number; data: T; message: string }
+  }
+}

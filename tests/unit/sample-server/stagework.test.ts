@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { CASES, stageId } from '../../../sample-server/data/cases'
 import { REPEATED_STAGE_ID } from '../../../sample-server/data/stagework'
 import { buildTaskRows, requiredTaskOpen } from '@/libs/stageTasks'
-import { useSampleServer } from './serve'
+import { caller, useSampleServer } from './serve'
 
 const server = useSampleServer()
 
@@ -13,10 +13,7 @@ const case1 = CASES[0].ID_Guid
 
 const signIn = (mobile = ZHANG): Promise<string> => server.signIn(mobile)
 
-async function call<T = unknown>(path: string, token: string, query: Record<string, string | number> = {}, body?: unknown) {
-  const { envelope } = await server.api(`/api/${path}`, { token, query, body })
-  return envelope as { result: number; data: T; message: string }
-}
+const call = caller(server)
 
 interface Entry { Model: { ID_Guid: string; Name_Nvarchar: string; ComponentCode_Nvarchar: string; IsNull_Int: number }; ComplianceFlow: { Status_Int: number } | null }
 interface Rec { ID_Guid: string; Module_Guid: string; ComplianceMoudleID_Guid?: string; Status_Int?: number }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { CASES, stageId } from '../../../sample-server/data/cases'
 import { USER_LI_ID, USER_ZHANG_ID } from '../../../sample-server/data/users'
 import { SEEDED_AUDIT } from '../../../sample-server/data/taskforms'
-import { useSampleServer } from './serve'
+import { caller, useSampleServer } from './serve'
 
 const server = useSampleServer()
 
@@ -11,10 +11,7 @@ const ZHANG = '13800000001'
 const LI = '13800000002'
 const case1 = CASES[0].ID_Guid
 
-async function call<T = unknown>(path: string, token: string, query: Record<string, string | number> = {}, body?: unknown) {
-  const { envelope } = await server.api(`/api/Compliance/${path}`, { token, query, body })
-  return envelope as { result: number; data: T; message: string }
-}
+const call = caller(server, 'Compliance/')
 
 interface Listed { ID_Guid: string; Title_Nvarchar: string; Status_Int?: number }
 interface Content { Sys_ComplianceDocumentList: Listed[]; Sys_ComplianceAppealList: Listed[]; Sys_ComplianceMeetList: Listed[] }
