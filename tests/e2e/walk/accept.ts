@@ -6,13 +6,11 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stageId, taskId } from '../../../sample-server/data/cases'
-import { drawSignature, visiblePage } from '../hooks'
-import { ACCEPT, CASE, HOME, INCENTIVE, LI, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
+import { chooseExperts, drawSignature, visiblePage } from '../hooks'
+import { ACCEPT, CASE, CASE_TITLE, HOME, INCENTIVE, LI, PROJECT, backToStage, closeStage, on, settled, signInAs, tapBack, type E2E } from './common'
 
 const MEET = 'pages/ComplianceProcess/InitiateNotification/InitiateNotification'
 const DOC = 'pages/ComplianceProcess/DocumentEditor/DocumentEditor'
-const EXPERT = 'pages/expert/expert'
-const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
 const STAGE = 'pages/ComplianceProcess/TypeDetail/TypeDetail'
 const PASSLINE = 'pages/ComplianceProcess/AcceptancePassLine/AcceptancePassLine'
 const WEIGHTS = 'pages/ComplianceProcess/AcceptancePreview/AcceptancePreview'
@@ -26,21 +24,11 @@ const MODULE = '财务合规模块'
 const api = (path: string) => (r: { url(): string }) => r.url().includes(`/api/${path}`)
 const body = (r: { postDataJSON(): unknown }) => r.postDataJSON() as Record<string, unknown>
 
-const back = (page: Page, route: string) => page.locator(on(route)('.nav-bar__back')).click()
-
-/** Ticks the named expert in the chooser and confirms. */
-async function chooseExpert(page: Page, name: string): Promise<void> {
-  const chooser = on(EXPERT)
-  await page.waitForSelector(chooser('.expert__row'))
-  await page.locator(chooser('.expert__row')).filter({ hasText: name }).first().locator('.expert__tick').click()
-  await page.locator(chooser('.expert__button')).click()
-}
-
 /** From the home tab: case 1's project page, once it knows the user takes part, then a stage's detail page. */
 async function openStageDetail(page: Page, stage: string): Promise<void> {
   await page.waitForSelector(on(HOME)('.home__cases .d-content-item__row:not(.d-content-item__row--placeholder)'))
   const taking = page.waitForResponse(api('Compliance/GetOwnStaffingOfSupervisorsList'))
-  await page.locator(on(HOME)('.home__cases .d-content-item__row')).filter({ hasText: '星辰科技有限公司合规整改案' }).first().click()
+  await page.locator(on(HOME)('.home__cases .d-content-item__row')).filter({ hasText: CASE_TITLE }).first().click()
   await taking
   await page.waitForSelector(on(PROJECT)(`.d-template__row--running .d-template__name >> text=${stage}`))
   await openStageRow(page, stage)
@@ -71,7 +59,7 @@ async function hearingAndReport(page: Page, shot: E2E['shot']): Promise<void> {
   await page.locator(meet('[data-field="title"]')).fill('关于召开评估验收听证会的通知')
   await page.locator(meet('[data-field="content"]')).fill('定于本周五上午九点召开评估验收听证会，请准时参加。')
   await page.locator(meet('[data-list="invitees"] .d-person-picks__add')).click()
-  await chooseExpert(page, '李娜')
+  await chooseExperts(page, '李娜')
   await page.waitForSelector(meet('[data-list="invitees"] .d-person-picks__name >> text=李娜'))
   const sent = page.waitForRequest(api('Compliance/AddComplianceMeet'))
   await page.locator(meet('.d-bottom-button__btn')).click()
@@ -94,7 +82,7 @@ async function hearingAndReport(page: Page, shot: E2E['shot']): Promise<void> {
 
 /** 张伟 sets the finance module's pass line and weight from the acceptance stage's detail page. */
 async function passLines(page: Page, shot: E2E['shot']): Promise<void> {
-  await back(page, ACCEPT)
+  await tapBack(page, ACCEPT)
   await page.waitForSelector(visiblePage(HOME))
   await openStageDetail(page, '评估验收')
   const stage = on(STAGE)
@@ -123,9 +111,9 @@ async function passLines(page: Page, shot: E2E['shot']): Promise<void> {
   await shot('whole-accept-weights')
 
   // The rectification stage's detail page judges the module against the new line.
-  await back(page, WEIGHTS)
-  await back(page, PASSLINE)
-  await back(page, STAGE)
+  await tapBack(page, WEIGHTS)
+  await tapBack(page, PASSLINE)
+  await tapBack(page, STAGE)
   await openStageRow(page, '治理整改')
   const row = page.locator(stage('.d-pass-table')).first().locator('tr').filter({ hasText: MODULE })
   await expect.poll(async () => (await row.locator('td').allInnerTexts()).map((t) => t.trim())).toEqual([MODULE, '9', '9.5', '✓'])
@@ -168,7 +156,7 @@ async function reEvaluate(e2e: E2E): Promise<void> {
     await page.locator(review('.d-bottom-button__btn')).filter({ hasText: '去签名并完成评价' }).click()
     await sign(page)
     await page.waitForSelector(review('.d-item-grid__signer >> text=李娜'))
-    await back(page, REVIEW)
+    await tapBack(page, REVIEW)
     await page.waitForSelector(list('.d-state-row'))
     await settled(page)
     const open = page.locator(list('.d-state-row')).filter({ hasNotText: '已复评' })
@@ -189,7 +177,7 @@ export async function walkAcceptance(e2e: E2E): Promise<void> {
   await backToStage(e2e, ACCEPT)
   const accept = on(ACCEPT)
   await page.waitForSelector(accept('.d-stage-entries__name >> text=关于召开评估验收听证会的通知'))
-  await back(page, ACCEPT)
+  await tapBack(page, ACCEPT)
   await openStageDetail(page, '评估验收')
   await settled(page)
   await page.locator(on(STAGE)('.d-census__tile')).filter({ hasText: '治理整改评分' }).click()

@@ -17,16 +17,30 @@ export const PLAN = 'pages/ComplianceProcess/CompliancePlan/CompliancePlan'
 export const RECTIFY = 'pages/ComplianceProcess/GovernanceRectification/GovernanceRectification'
 export const ACCEPT = 'pages/ComplianceProcess/EvaluateAcceptance/EvaluateAcceptance'
 export const INCENTIVE = 'pages/ComplianceProcess/ComplianceExcitation/ComplianceExcitation'
+export const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
+const CASES = 'pages/compliance/compliance'
+export const CASE_TITLE = '星辰科技有限公司合规整改案'
 /** The case's lead. */
 export const ZHANG = '13800000001'
-/** The case's governance expert. */
+/** The case's governance expert, and her user id (an expert pick of her carries it as `id`). */
 export const LI = '13800000002'
+export const LI_ID = '10000000-0000-4000-8000-000000000002'
 
 /** A selector inside the visible page of a route. */
 export const on = (route: string) => (selector: string) => `${visiblePage(route)} ${selector}`
 
 /** Waits until no toast is shown. */
 export const settled = (page: Page) => page.waitForSelector('.van-toast', { state: 'hidden', timeout: 4000 })
+
+/** Goes back one page by the navigation bar's back arrow of the page on show. */
+export const tapBack = (page: Page, route: string): Promise<void> => page.locator(on(route)('.nav-bar__back')).click()
+
+/** From the home tab: the case list, then case 1's project page. */
+export async function openProject(page: Page): Promise<void> {
+  await page.locator(on(HOME)('.d-title-item')).filter({ hasText: '合规列表' }).locator('.d-title-item__more').click()
+  await page.locator(on(CASES)('.cases__card')).filter({ hasText: CASE_TITLE }).click()
+  await page.waitForSelector(on(PROJECT)(`.project__title >> text=${CASE_TITLE}`))
+}
 
 /** Closes the stage on show and lands on the next one. */
 export async function closeStage(page: Page, route: string, button: string, next: string): Promise<void> {

@@ -5,8 +5,7 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { chooseExperts, visiblePage } from '../hooks'
-import { CASE, DUE, LI, PLAN, ZHANG, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
-import { LI_ID, PROJECT, openProject } from './startup'
+import { CASE, DUE, LI, LI_ID, PLAN, PROJECT, ZHANG, backToStage, closeStage, on, openProject, settled, signInAs, type E2E } from './common'
 
 const PICKER = 'pages/ComplianceProcess/DueDiligenceList/DueDiligenceList'
 export const STAFFING = 'pages/ComplianceProcess/SupervisorSetting/SupervisorSetting'

@@ -6,9 +6,8 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { chooseExperts, topRoute, visiblePage } from '../hooks'
-import { CASE, HOME, INCENTIVE, LI, MY, ZHANG, backToStage, on, settled, signInAs, type E2E } from './common'
+import { CASE, HOME, INCENTIVE, LI, MY, PROJECT, ZHANG, backToStage, on, settled, signInAs, type E2E } from './common'
 
-const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
 const LIST = 'pages/encourage/encourage'
 const FORM = 'pages/encourage/encourage-apply-new'
 const COMPANY_CHOOSER = 'pages/person/person-choose-unit'

@@ -5,10 +5,9 @@
  */
 import { expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { guid } from '../../../sample-server/data/ids'
 import { stageId, taskId } from '../../../sample-server/data/cases'
 import { chooseExperts, openRoute, replaceExaminer, visiblePage } from '../hooks'
-import { CASE, DUE, HOME, LI, PLAN, RECTIFY, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
+import { CASE, DUE, HOME, LI, LI_ID, PLAN, PROJECT, RECTIFY, backToStage, closeStage, on, openProject, settled, signInAs, tapBack, type E2E } from './common'
 
 const DOC = 'pages/ComplianceProcess/DocumentEditor/DocumentEditor'
 const DOC_VIEW = 'pages/ComplianceProcess/DocumentPreview/DocumentPreview'
@@ -19,11 +18,8 @@ const APPEAL = 'pages/ComplianceProcess/InitiateApplication/InitiateApplication'
 const APPEAL_VIEW = 'pages/ComplianceProcess/NotificationPreview/NotificationPreview'
 const VERDICT = 'pages/ComplianceProcess/AuditOpinion/AuditOpinion'
 const WORK = 'pages/tabbar/work/work'
-const CASES = 'pages/compliance/compliance'
-const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
 const STAGE = 'pages/ComplianceProcess/TypeDetail/TypeDetail'
 
-const LI_ID = guid('10', 2)
 const DOC_TITLE = '星辰科技合规计划书（正式稿）'
 const MEET_TITLE = '关于召开星辰科技合规计划听证会的通知'
 const APPEAL_TITLE = '星辰科技合规计划听证会申请'
@@ -32,15 +28,10 @@ const APPEAL_TITLE = '星辰科技合规计划听证会申请'
 const sent = (page: Page, path: string): Promise<Request> => page.waitForRequest((r) => new URL(r.url()).pathname === `/api/${path}`)
 const bodyOf = (r: Request) => r.postDataJSON() as Record<string, unknown>
 
-/** Goes back one page by the navigation bar's back arrow of the page on show. */
-async function tapBack(page: Page, route: string): Promise<void> {
-  await page.locator(on(route)('.nav-bar__back')).click()
-}
 
 /** From the home tab: the case list, case 1's project page, its running stage (the plan). */
 export async function openPlanStageDetail(page: Page): Promise<void> {
-  await page.locator(on(HOME)('.d-title-item')).filter({ hasText: '合规列表' }).locator('.d-title-item__more').click()
-  await page.locator(on(CASES)('.cases__card')).filter({ hasText: '星辰科技' }).first().click()
+  await openProject(page)
   await page.waitForSelector(on(PROJECT)('.d-template__row'))
   await settled(page)
   await page.locator(on(PROJECT)('.d-template__row--running .d-template__name')).click()

@@ -9,12 +9,10 @@ import type { Page } from 'playwright-core'
 import { stageId } from '../../../sample-server/data/cases'
 import { stageTasks } from '../../../sample-server/data/stagework'
 import { drawSignature, topRoute, visiblePage } from '../hooks'
-import { ACCEPT, HOME, LI, RECTIFY, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
+import { ACCEPT, HOME, LI, PROJECT, RECTIFY, backToStage, closeStage, on, openProject, settled, signInAs, type E2E } from './common'
 
-export const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
 export const STAGE_DETAIL = 'pages/ComplianceProcess/TypeDetail/TypeDetail'
 export const HUB = 'pages/ComplianceProcess/RectificationScore/RectificationScore'
-const CASES = 'pages/compliance/compliance'
 const SCORER = 'pages/ComplianceProcess/scorer/scorer'
 const CHOOSER = 'pages/expert/expert'
 export const RECTS = 'pages/ComplianceProcess/RectificationData/RectificationData'
@@ -29,15 +27,13 @@ const ALL = 'pages/ComplianceProcess/Comprehensivescore/Comprehensivescore'
 const CALC = 'pages/ComplianceProcess/scoreCalculation/scoreCalculation'
 const ALLPAD = 'pages/ComplianceProcess/Comprehensivesignature/Comprehensivesignature'
 
-const CASE_TITLE = '星辰科技有限公司合规整改案'
 /** The stage's id and its last scoring task's (the one its scoring block acts for). */
 const STAGE_ID = stageId(0, 4)
 const SCORING_TASK = stageTasks(0, 4).filter((t) => t.ComponentCode_Nvarchar === 'pf').at(-1)?.ID_Guid
 
 /** From the home tab: the case list, case 1's project page, the rectification stage's detail page, its scoring hub. */
 export async function openScoringHub(page: Page): Promise<void> {
-  await page.locator(on(HOME)('.d-title-item')).filter({ hasText: '合规列表' }).locator('.d-title-item__more').click()
-  await page.locator(on(CASES)('.cases__card')).filter({ hasText: CASE_TITLE }).first().click()
+  await openProject(page)
   await page.locator(on(PROJECT)('.d-template__name')).filter({ hasText: '治理整改' }).click()
   const detail = on(STAGE_DETAIL)
   await page.waitForSelector(detail('.d-census__tile >> text=治理整改评分'))

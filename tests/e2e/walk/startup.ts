@@ -5,25 +5,12 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { chooseExperts, openRoute, visiblePage } from '../hooks'
-import { CASE, DUE, HOME, LI, STARTUP, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
+import { CASE, DUE, LI, LI_ID, STARTUP, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
 
-const CASE_TITLE = '星辰科技有限公司合规整改案'
-/** The case list and the project page of a case. */
-const CASES = 'pages/compliance/compliance'
-export const PROJECT = 'pages/ComplianceProcess/ComplianceProcess'
 const AUDIT = 'pages/ComplianceProcess/ComplianceAudit/ComplianceAudit'
 const AUDIT_VIEW = 'pages/ComplianceProcess/AuditProcess/AuditProcess'
 const VERDICT = 'pages/ComplianceProcess/AuditOpinion/AuditOpinion'
 const DOC = 'pages/ComplianceProcess/DocumentEditor/DocumentEditor'
-/** 李娜's user id, which an expert pick of her carries as `id`. */
-export const LI_ID = '10000000-0000-4000-8000-000000000002'
-
-/** From the home tab: the case list, then the case's project page. */
-export async function openProject(page: Page): Promise<void> {
-  await page.locator(on(HOME)('.d-title-item')).filter({ hasText: '合规列表' }).locator('.d-title-item__more').click()
-  await page.locator(on(CASES)('.cases__card')).filter({ hasText: CASE_TITLE }).click()
-  await page.waitForSelector(on(PROJECT)(`.project__title >> text=${CASE_TITLE}`))
-}
 
 /** The step of a stage page whose title reads `title`. */
 export const stepOf = (page: Page, route: string, title: string) =>
