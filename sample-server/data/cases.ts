@@ -151,6 +151,12 @@ export function dayText(today: Date, offset: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
+/** This moment as the server writes a time: "YYYY-MM-DD HH:MM:SS", local time. */
+export function now(): string {
+  const d = new Date()
+  return `${dayText(d, 0)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
 /** Every stage lasts 20 days; the running one started 12 days ago and is planned for 30. */
 const STAGE_DAYS = 20
 const RUNNING_SINCE = 12

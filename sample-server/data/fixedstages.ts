@@ -18,7 +18,7 @@
  * Ids: kind '15' records, '16' documents, '17' notices, '18' work items, '19' modules.
  */
 import { caseConfig } from './caseconfig'
-import { CASES, advanceStages, caseState, dayText, setJoinedParticipation } from './cases'
+import { advanceStages, CASES, caseState, dayText, now, setJoinedParticipation } from './cases'
 import { guid } from './ids'
 import { STAGE_TREE } from './reference'
 import { scoring } from './scoring'
@@ -77,11 +77,6 @@ export function closeUpTo(caseId: string, next: number): void {
 const pad = (n: number): string => String(n).padStart(2, '0')
 function timeText(daysAgo: number, hour: number): string {
   return `${dayText(caseState().today, -daysAgo)} ${pad(hour)}:${pad((daysAgo * 13) % 60)}:00`
-}
-
-export function now(): string {
-  const d = new Date()
-  return `${dayText(d, 0)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 export function inviteExpert(caseId: string, userId: string, mobile: string, name: string): void {

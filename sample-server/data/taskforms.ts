@@ -14,7 +14,7 @@
  * 王强 who cannot attend, 李娜 who has not answered yet and 周婷 who will attend. 张伟 holds
  * "hgtyqx" (the organisation's rights), so he joins the forms' person lists by default.
  */
-import { CASES, dayText, stageId } from './cases'
+import { CASES, now, stageId } from './cases'
 import { guid } from './ids'
 import { DOCUMENT_TEMPLATES_ALL, STAGE_TREE } from './reference'
 import { expertPerson } from './experts'
@@ -49,14 +49,6 @@ interface TaskFormState {
   /** The compliance applications under audit, with their case and incentives. */
   applications: Map<string, { appeal: Row; case: Row; incentives: string[] }>
   made: number
-}
-
-const pad = (n: number): string => String(n).padStart(2, '0')
-
-/** Now as date-time text. */
-export function now(): string {
-  const d = new Date()
-  return `${dayText(d, 0)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 const account = (id: string) => SAMPLE_ACCOUNTS.find((a) => a.record.ID_Guid === id)?.record

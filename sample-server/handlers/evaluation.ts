@@ -7,12 +7,7 @@ import type { HandlerTable, SampleRequest } from '../types'
 import { SCORED_CASE, scoring } from '../data/scoring'
 import { scoringHandlers } from './scoring'
 import { int, signedIn, text } from './session'
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+import { now } from '../data/cases'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 

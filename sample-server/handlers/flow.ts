@@ -4,17 +4,12 @@ import { flowState, type MapFlow } from '../data/flow'
 import { guid } from '../data/ids'
 import type { HandlerTable } from '../types'
 import { int, signedIn, text } from './session'
+import { now } from '../data/cases'
 
 function page<T>(rows: T[], query: Record<string, string>): T[] {
   const index = Math.max(1, int(query.PageIndex, 1))
   const size = Math.max(1, int(query.PageSize, 10))
   return rows.slice((index - 1) * size, index * size)
-}
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)

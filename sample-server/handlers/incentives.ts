@@ -8,12 +8,7 @@ import { db, type StoredUser } from '../data/store'
 import type { HandlerTable } from '../types'
 import { organisationCompanyById } from './organisation'
 import { int, signedIn, text } from './session'
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+import { now } from '../data/cases'
 
 function pageOf<T>(rows: readonly T[], query: Record<string, string>): T[] {
   const page = Math.max(1, int(query.page, 1))

@@ -1,5 +1,5 @@
 import { ok, refuse, type Envelope } from '../envelope'
-import { CASES, caseState, dayText, participation } from '../data/cases'
+import { CASES, caseState, now, participation } from '../data/cases'
 import { experts } from '../data/experts'
 import { guid } from '../data/ids'
 import {
@@ -28,11 +28,6 @@ const holdsPatrol = (user: StoredUser, caseId: string): boolean =>
 function takesPart(user: StoredUser, caseId: string): boolean {
   const p = participation(user.record.ID_Guid, caseId)
   return p !== undefined && (p.rights.length > 0 || p.roles.length > 0)
-}
-
-function now(): string {
-  const d = new Date()
-  return `${dayText(d, 0)} ${[d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')}`
 }
 
 /** A JSON list text as sent, or "[]" for anything that is not one. */

@@ -15,6 +15,7 @@ import { guid } from '../data/ids'
 import { db, type StoredUser } from '../data/store'
 import type { HandlerTable } from '../types'
 import { int, sessionUser, signedIn, text } from './session'
+import { now } from '../data/cases'
 
 const PAGE_SIZE = 10
 const NO_RIGHT = '您没有该操作的权限'
@@ -39,12 +40,6 @@ function complaintsFor(user: StoredUser, sign: number): ComplaintRecord[] | unde
 
 /** A list field as JSON text: text as it came (the pages parse it), anything else an empty list. */
 const jsonText = (value: unknown): string => (typeof value === 'string' ? value : '[]')
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 function lodge(body: Record<string, unknown>, user: StoredUser): Envelope {
   const caseId = text(body.ComplianceID_Guid)

@@ -1,5 +1,5 @@
 import { ok, refuse, type Envelope } from '../envelope'
-import { CASES, dayText } from '../data/cases'
+import { CASES, now } from '../data/cases'
 import { guid } from '../data/ids'
 import { recount, SCORED_CASE, scoredStatus, SCORING_ROLES, scoring, tableTotalOf, type Assignment, type Sheet, type SheetItem } from '../data/scoring'
 import { caseStages, stageContent } from '../data/stagework'
@@ -29,12 +29,6 @@ function mayRead(user: StoredUser, sheet: Sheet): boolean {
 function mayScore(user: StoredUser, sheet: Sheet): boolean {
   if (sheet.Isown_Int === 1) return inCompany(user, sheet.ComplianceID_Guid)
   return sheet.UserID_Guid === user.record.ID_Guid && hasRole(user, sheet.ComplianceID_Guid, 'zxpforfp')
-}
-
-function now(): string {
-  const d = new Date()
-  const pad = (n: number): string => String(n).padStart(2, '0')
-  return `${dayText(d, 0)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 const findSheet = (id: unknown): Sheet | undefined => scoring().sheets.find((s) => s.ID_Guid === id)

@@ -1,5 +1,5 @@
 import { ok, refuse, type Envelope } from '../envelope'
-import { CASES, caseState, dayText, participation, type Progress } from '../data/cases'
+import { CASES, caseState, now, participation, type Progress } from '../data/cases'
 import { guid } from '../data/ids'
 import type { StoredUser } from '../data/store'
 import {
@@ -48,12 +48,6 @@ const progressOf = (id: string): Progress | null => {
 const listed = ({ userId: _user, ChildModle_Int: _k, ...item }: OwnedWorkItem) => structuredClone(item)
 
 const ownItems = (user: StoredUser): OwnedWorkItem[] => workItems().filter((w) => w.userId === user.record.ID_Guid)
-
-function now(): string {
-  const d = new Date()
-  const pad = (n: number): string => String(n).padStart(2, '0')
-  return `${dayText(d, 0)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 export const stageWorkHandlers: HandlerTable = {
   /** Without `ParentId` the case's stages with their progress; with it the stage's tasks. */

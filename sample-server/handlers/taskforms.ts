@@ -8,9 +8,10 @@ import { ok, refuse } from '../envelope'
 import { STUB_EXAMINATIONS } from '../data/reference'
 import type { StoredUser } from '../data/store'
 import {
-  appealById, applicationById, applicationOf, CATALOGUE_GROUPS, catalogueTemplates, chainOf, documentById, meetById, newId, now,
+  appealById, applicationById, applicationOf, CATALOGUE_GROUPS, catalogueTemplates, chainOf, documentById, meetById, newId,
   pendingStep, pictureOf, stepById, storeAppeal, storeAudit, storeDocument, storeMeet, type Examined, type Row, type Step,
 } from '../data/taskforms'
+import { now } from '../data/cases'
 import type { HandlerTable } from '../types'
 import { incentiveHandlers } from './incentives'
 import { int, signedIn, text } from './session'
