@@ -7,7 +7,7 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stageId, taskId } from '../../../sample-server/data/cases'
 import { chooseExperts, drawSignature, visiblePage } from '../hooks'
-import { ACCEPT, CASE, CASE_TITLE, HOME, INCENTIVE, LI, PROJECT, backToStage, closeStage, on, settled, signInAs, tapBack, type E2E } from './common'
+import { ACCEPT, CASE, CASE_TITLE, HOME, INCENTIVE, LI, PROJECT, backToStage, closeStage, on, requestTo, settled, signInAs, tapBack, type E2E } from './common'
 
 const MEET = 'pages/ComplianceProcess/InitiateNotification/InitiateNotification'
 const DOC = 'pages/ComplianceProcess/DocumentEditor/DocumentEditor'
@@ -61,7 +61,7 @@ async function hearingAndReport(page: Page, shot: E2E['shot']): Promise<void> {
   await page.locator(meet('[data-list="invitees"] .d-person-picks__add')).click()
   await chooseExperts(page, '李娜')
   await page.waitForSelector(meet('[data-list="invitees"] .d-person-picks__name >> text=李娜'))
-  const sent = page.waitForRequest(api('Compliance/AddComplianceMeet'))
+  const sent = requestTo(page, 'Compliance/AddComplianceMeet')
   await page.locator(meet('.d-bottom-button__btn')).click()
   expect(body(await sent)).toMatchObject({ ComplianceID_Guid: CASE, MainModule_Int: 5, ChildModle_Int: 1 })
   await page.waitForSelector(accept('.d-stage-entries__name >> text=关于召开评估验收听证会的通知'))
@@ -73,7 +73,7 @@ async function hearingAndReport(page: Page, shot: E2E['shot']): Promise<void> {
   await page.waitForSelector(doc('[data-field="title"]'))
   await page.locator(doc('[data-field="title"]')).fill('星辰科技合规评估验收报告')
   await page.locator(doc('[data-field="content"]')).fill('一、验收范围\n二、验收结论：各模块整改到位，同意通过验收。')
-  const filed = page.waitForRequest(api('Compliance/AddComplianceDocument'))
+  const filed = requestTo(page, 'Compliance/AddComplianceDocument')
   await page.locator(doc('.d-bottom-button__btn')).click()
   expect(body(await filed)).toMatchObject({ ComplianceID_Guid: CASE, MainModule_Int: 5, ChildModle_Int: 2 })
   await page.waitForSelector(accept('.d-stage-entries__name >> text=星辰科技合规评估验收报告'))
@@ -95,7 +95,7 @@ async function passLines(page: Page, shot: E2E['shot']): Promise<void> {
   // Below the module's signed score (9.5, its only signed sheet's), which then passes.
   await page.locator('.passline__pass').fill('9')
   await page.locator('.passline__weight').fill('70')
-  const saved = page.waitForRequest(api('ComplianceScore/UpdateComplianceWeight'))
+  const saved = requestTo(page, 'ComplianceScore/UpdateComplianceWeight')
   await page.locator('.passline__ok').click()
   // The task's stage and id come along from the stage detail page.
   const sent = body(await saved)
@@ -141,7 +141,7 @@ async function reEvaluate(e2e: E2E): Promise<void> {
   await page.locator(review('.d-item-grid__item')).first().click()
   await page.waitForSelector(item('.d-score-pager__badge'))
   await page.locator(item('.d-score-item__score')).fill('4.5')
-  const scored = page.waitForRequest(api('ComplianceScore/UpDataComplianceSheetRecordDetails'))
+  const scored = requestTo(page, 'ComplianceScore/UpDataComplianceSheetRecordDetails')
   await page.locator(item('.d-score-pager__badge')).click()
   // The item goes back with the rectification record it was loaded with.
   const sent = body(await scored)

@@ -1,6 +1,6 @@
 /** What the stage walks of the whole-app test share: the case, the stage pages, the people, steps. */
 import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import type { E2E } from '../browser'
 import { openRoute, switchUser, topRoute, visiblePage } from '../hooks'
 
@@ -28,6 +28,10 @@ export const LI_ID = '10000000-0000-4000-8000-000000000002'
 
 /** A selector inside the visible page of a route. */
 export const on = (route: string) => (selector: string) => `${visiblePage(route)} ${selector}`
+
+/** The next request to an API method (its path after `/api/`), once the page has sent it. */
+export const requestTo = (page: Page, path: string): Promise<Request> =>
+  page.waitForRequest((r) => new URL(r.url()).pathname === `/api/${path}`)
 
 /** Waits until no toast is shown. */
 export const settled = (page: Page) => page.waitForSelector('.van-toast', { state: 'hidden', timeout: 4000 })

@@ -5,7 +5,7 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { chooseExperts, visiblePage } from '../hooks'
-import { CASE, DUE, LI, LI_ID, PLAN, PROJECT, ZHANG, backToStage, closeStage, on, openProject, settled, signInAs, type E2E } from './common'
+import { CASE, DUE, LI, LI_ID, PLAN, PROJECT, ZHANG, backToStage, closeStage, on, openProject, requestTo, settled, signInAs, type E2E } from './common'
 
 const PICKER = 'pages/ComplianceProcess/DueDiligenceList/DueDiligenceList'
 export const STAFFING = 'pages/ComplianceProcess/SupervisorSetting/SupervisorSetting'
@@ -38,7 +38,7 @@ async function fileOpinion(e2e: E2E): Promise<void> {
   await expect.poll(() => page.locator(editor('[data-field="module"]')).inputValue()).toBe(recordName)
   await page.locator(editor('.d-opinion-items__value')).first().fill('财务凭证目录未随清单提交。')
   await shot('whole-patrol-editor')
-  const sent = page.waitForRequest((r) => r.url().includes('/api/Compliance/AddUpdatePatrolOpinions'))
+  const sent = requestTo(page, 'Compliance/AddUpdatePatrolOpinions')
   await page.locator(editor('.d-bottom-button__btn')).click()
   // The picker's path went into the record: the stage, the task, the module, the record.
   const body = (await sent).postDataJSON() as { ComplianceID_Guid: string; SourceJson_Nvarchar: string }
@@ -63,7 +63,7 @@ async function replyToOpinion(e2e: E2E): Promise<void> {
   await page.locator(detail('[data-action="reply"]')).click()
   const reply = on(REPLY)
   await page.locator(reply('[data-field="content"]')).fill('已补充财务凭证目录，请查收。')
-  const sent = page.waitForRequest((r) => r.url().includes('/api/Compliance/AddOrUpdatePatrolOpinionsReplay'))
+  const sent = requestTo(page, 'Compliance/AddOrUpdatePatrolOpinionsReplay')
   await page.locator(reply('.d-bottom-button__btn')).click()
   expect((await sent).postDataJSON()).toMatchObject({ PatrolOpinionsID_Guid: opinionId, Content_Text: '已补充财务凭证目录，请查收。' })
   await page.waitForSelector(detail('[data-reply] >> text=已补充财务凭证目录，请查收。'))
@@ -97,7 +97,7 @@ export async function walkDueDiligence(e2e: E2E): Promise<void> {
   await chooseExperts(page, '李娜')
   await page.waitForSelector(staffing('[data-person] >> text=李娜'))
   await shot('whole-staffing-experts')
-  const saved = page.waitForRequest((r) => r.url().includes('/api/Compliance/SetJdrSys_StaffingOfSupervisorsDto'))
+  const saved = requestTo(page, 'Compliance/SetJdrSys_StaffingOfSupervisorsDto')
   await page.locator(staffing('.d-bottom-button__btn')).click()
   const { list } = (await saved).postDataJSON() as { list: Array<Record<string, unknown>> }
   expect(list).toContainEqual({ ComplianceID_Guid: CASE, Author_Int: -6, Status_Int: 1, UserID_Guid: LI_ID, UserName_Nvarchar: '李娜', ExpertID_Guid: LI_EXPERT })

@@ -6,7 +6,7 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { chooseExperts, topRoute, visiblePage } from '../hooks'
-import { CASE, HOME, INCENTIVE, LI, MY, PROJECT, ZHANG, backToStage, on, settled, signInAs, type E2E } from './common'
+import { CASE, HOME, INCENTIVE, LI, MY, PROJECT, ZHANG, backToStage, on, requestTo, settled, signInAs, type E2E } from './common'
 
 const LIST = 'pages/encourage/encourage'
 const FORM = 'pages/encourage/encourage-apply-new'
@@ -136,7 +136,7 @@ export async function walkIncentive(e2e: E2E): Promise<void> {
   // 1. The application on behalf of the case's company.
   await openApplication(page)
   await fillApplication(e2e)
-  const sent = page.waitForRequest((r) => r.url().includes('/api/Compliance/AddNewAppeal'))
+  const sent = requestTo(page, 'Compliance/AddNewAppeal')
   await page.locator(form('.d-bottom-button__btn')).click()
   const body = (await sent).postDataJSON() as {
     model: Record<string, unknown>
@@ -166,7 +166,7 @@ export async function walkIncentive(e2e: E2E): Promise<void> {
   const opinion = on(OPINION)
   await page.waitForSelector(opinion('.opinion__item'))
   await page.locator(opinion('.opinion__item textarea')).first().fill('申请材料齐全，整改与验收结论属实')
-  const verdict = page.waitForRequest((r) => r.url().includes('/api/Compliance/NewAppealExExamine'))
+  const verdict = requestTo(page, 'Compliance/NewAppealExExamine')
   await page.locator(opinion('.d-bottom-button__btn')).click()
   expect((await verdict).postDataJSON()).toMatchObject({ Status_Int: 1, UserName_Nvarchar: EXPERT })
   await page.waitForSelector(detail('.appeal__entry .appeal__state--passed'))
@@ -193,7 +193,7 @@ export async function walkIncentive(e2e: E2E): Promise<void> {
   await settled(page)
   await page.locator(stage('.d-stage-close__button')).click()
   await page.waitForSelector('.van-dialog__message >> text=是否完成本阶段的所有任务，并立即结束本轮任务')
-  const closing = page.waitForRequest((r) => r.url().includes('/api/Compliance/StartSecond'))
+  const closing = requestTo(page, 'Compliance/StartSecond')
   await page.locator('.van-dialog__confirm').click()
   await page.waitForSelector(visiblePage(PROJECT))
   expect(await topRoute(page)).toBe(PROJECT)

@@ -7,7 +7,7 @@ import { expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { stageId, taskId } from '../../../sample-server/data/cases'
 import { chooseExperts, openRoute, replaceExaminer, visiblePage } from '../hooks'
-import { CASE, DUE, HOME, LI, LI_ID, PLAN, PROJECT, RECTIFY, backToStage, closeStage, on, openProject, settled, signInAs, tapBack, type E2E } from './common'
+import { CASE, DUE, HOME, LI, LI_ID, PLAN, PROJECT, RECTIFY, backToStage, closeStage, on, openProject, requestTo, settled, signInAs, tapBack, type E2E } from './common'
 
 const DOC = 'pages/ComplianceProcess/DocumentEditor/DocumentEditor'
 const DOC_VIEW = 'pages/ComplianceProcess/DocumentPreview/DocumentPreview'
@@ -24,8 +24,7 @@ const DOC_TITLE = '星辰科技合规计划书（正式稿）'
 const MEET_TITLE = '关于召开星辰科技合规计划听证会的通知'
 const APPEAL_TITLE = '星辰科技合规计划听证会申请'
 
-/** The JSON body of the next request to an API path, once it has been sent. */
-const sent = (page: Page, path: string): Promise<Request> => page.waitForRequest((r) => new URL(r.url()).pathname === `/api/${path}`)
+/** The JSON body of a request. */
 const bodyOf = (r: Request) => r.postDataJSON() as Record<string, unknown>
 
 
@@ -60,7 +59,7 @@ async function writePlanDocument({ page, shot }: E2E): Promise<void> {
   await page.locator(form('[data-field="title"]')).fill(DOC_TITLE)
   await page.locator(form('[data-field="content"]')).fill('一、适用范围：星辰科技有限公司\n二、合规目标与措施\n三、时间安排')
   await shot('whole-plan-document-form')
-  const request = sent(page, 'Compliance/AddComplianceDocument')
+  const request = requestTo(page, 'Compliance/AddComplianceDocument')
   await page.locator(form('.d-bottom-button__btn')).click()
   const doc = bodyOf(await request)
   expect([doc.ComplianceID_Guid, doc.MainModule_Int, doc.ChildModle_Int, doc.Auhtor_Int]).toEqual([CASE, 3, 2, 2])
@@ -89,7 +88,7 @@ async function callHearing({ page, shot }: E2E): Promise<void> {
   await page.locator(form('[data-field="title"]')).fill(MEET_TITLE)
   await page.locator(form('[data-field="content"]')).fill('兹定于下周三上午九点召开合规计划听证会，请准时参会。')
   await shot('whole-plan-notice-form')
-  const request = sent(page, 'Compliance/AddComplianceMeet')
+  const request = requestTo(page, 'Compliance/AddComplianceMeet')
   await page.locator(form('.d-bottom-button__btn')).click()
   const meet = bodyOf(await request)
   expect([meet.ComplianceID_Guid, meet.MainModule_Int, meet.ChildModle_Int]).toEqual([CASE, 3, 1])
@@ -113,7 +112,7 @@ async function applyForHearing({ page, shot }: E2E): Promise<void> {
   await page.locator(form('[data-field="title"]')).fill(APPEAL_TITLE)
   await page.locator(form('[data-field="content"]')).fill('合规计划书已编制完成，申请召开合规计划听证会，请审核。')
   await shot('whole-plan-appeal-form')
-  const request = sent(page, 'Compliance/ComplianceAppeal')
+  const request = requestTo(page, 'Compliance/ComplianceAppeal')
   await page.locator(form('.d-bottom-button__btn')).click()
   const appeal = bodyOf(await request)
   expect(appeal).toMatchObject({
@@ -135,7 +134,7 @@ async function expertAnswers(e2e: E2E): Promise<void> {
   await page.waitForSelector(notice('.meet__bar'))
   await settled(page)
   await shot('whole-plan-notice')
-  const reply = sent(page, 'Compliance/UpdateComplianceMeetRemark')
+  const reply = requestTo(page, 'Compliance/UpdateComplianceMeetRemark')
   await page.locator(notice('.meet__on-time')).click()
   const answered = JSON.parse(String(bodyOf(await reply).JoinUser_Nvarchar)) as Array<Record<string, unknown>>
   expect(answered.find((p) => p.id === LI_ID)).toMatchObject({ status: 1, remark: '确定准时参会' })
@@ -151,7 +150,7 @@ async function expertAnswers(e2e: E2E): Promise<void> {
   await page.locator('.van-picker__confirm').click()
   await page.locator(verdict('.d-opinion-items__value')).first().fill('听证程序合法，材料齐全。')
   await shot('whole-plan-verdict')
-  const request = sent(page, 'Compliance/ComplicanceApplyExamine')
+  const request = requestTo(page, 'Compliance/ComplicanceApplyExamine')
   await page.locator(verdict('.d-bottom-button__btn')).click()
   const body = bodyOf(await request)
   expect(body.Sys_ExamineRecord).toMatchObject({ ExamineStatus_Int: 1 })

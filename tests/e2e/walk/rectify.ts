@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core'
 import { stageId } from '../../../sample-server/data/cases'
 import { stageTasks } from '../../../sample-server/data/stagework'
 import { drawSignature, topRoute, visiblePage } from '../hooks'
-import { ACCEPT, HOME, LI, PROJECT, RECTIFY, backToStage, closeStage, on, openProject, settled, signInAs, type E2E } from './common'
+import { ACCEPT, HOME, LI, PROJECT, RECTIFY, backToStage, closeStage, on, openProject, requestTo, settled, signInAs, type E2E } from './common'
 
 export const STAGE_DETAIL = 'pages/ComplianceProcess/TypeDetail/TypeDetail'
 export const HUB = 'pages/ComplianceProcess/RectificationScore/RectificationScore'
@@ -64,7 +64,7 @@ export async function walkRectification(e2e: E2E): Promise<void> {
   await page.locator(on(CHOOSER)('.expert__button')).click()
   await page.waitForSelector(scorer('.scorer__name >> text=王强'))
   await shot('whole-rectify-scorers')
-  const saved = page.waitForRequest((r) => r.url().includes('/api/ComplianceScore/AddOrEditComplianceMoudleUser'))
+  const saved = requestTo(page, 'ComplianceScore/AddOrEditComplianceMoudleUser')
   await page.locator(scorer('.d-bottom-button__btn')).click()
   const rows = ((await saved).postDataJSON() as { list: Array<Record<string, unknown>> }).list
   expect(rows.map((r) => r.UserName_Nvarchar)).toEqual(['李娜', '刘芳', '陈明', '王强'])
@@ -115,7 +115,7 @@ export async function walkRectification(e2e: E2E): Promise<void> {
   const item = on(ITEM)
   await page.waitForSelector(item('.d-score-item__score'))
   await page.locator(item('.d-score-item__score')).fill('9')
-  const scored = page.waitForRequest((r) => r.url().includes('/api/ComplianceScore/UpDataComplianceSheetRecordDetails'))
+  const scored = requestTo(page, 'ComplianceScore/UpDataComplianceSheetRecordDetails')
   await page.locator(item('.d-score-pager__btn--next')).click()
   expect((await scored).postDataJSON()).toMatchObject({ Module_Guid: SCORING_TASK, ParentModule_Guid: STAGE_ID, model: { PfScore_Int: 9 } })
   await page.waitForSelector(item('.d-score-pager__badge >> text=2/ 5'))

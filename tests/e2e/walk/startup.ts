@@ -5,7 +5,7 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { chooseExperts, openRoute, visiblePage } from '../hooks'
-import { CASE, DUE, LI, LI_ID, STARTUP, backToStage, closeStage, on, settled, signInAs, type E2E } from './common'
+import { CASE, DUE, LI, LI_ID, STARTUP, backToStage, closeStage, on, requestTo, settled, signInAs, type E2E } from './common'
 
 const AUDIT = 'pages/ComplianceProcess/ComplianceAudit/ComplianceAudit'
 const AUDIT_VIEW = 'pages/ComplianceProcess/AuditProcess/AuditProcess'
@@ -34,7 +34,7 @@ export async function walkStartUp(e2e: E2E): Promise<void> {
   await chooseExperts(page, '李娜')
   await page.waitForSelector(audit('.audit-start__name >> text=李娜'))
   await shot('whole-audit-start')
-  const sent = page.waitForRequest((r) => r.url().includes('/api/Compliance/ComplicanceExamineApply'))
+  const sent = requestTo(page, 'Compliance/ComplicanceExamineApply')
   await page.locator(audit('.d-bottom-button__btn')).click()
   expect((await sent).postDataJSON()).toEqual({
     ComplianceID_Guid: CASE,
@@ -51,7 +51,7 @@ export async function walkStartUp(e2e: E2E): Promise<void> {
   const doc = on(DOC)
   await page.locator(doc('[data-field="title"]')).fill('星辰科技合规承诺书（董事会决议）')
   await page.locator(doc('[data-field="content"]')).fill('本公司董事会决议：全面履行合规承诺。')
-  const added = page.waitForRequest((r) => r.url().includes('/api/Compliance/AddComplianceDocument'))
+  const added = requestTo(page, 'Compliance/AddComplianceDocument')
   await page.locator(doc('.d-bottom-button__btn')).click()
   expect((await added).postDataJSON()).toMatchObject({ ComplianceID_Guid: CASE, MainModule_Int: 1, ChildModle_Int: 5 })
   await page.waitForSelector(visiblePage(STARTUP))
